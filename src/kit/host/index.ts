@@ -1,0 +1,61 @@
+/**
+ * The page host: route table, page stack, tab bar, navigation bars, page lifecycle,
+ * the opener-to-page event channel and the system back key.
+ *
+ *   configureHost(config)      once, with the route table and the tab bar
+ *   mountHost(app, el)         draws the frame; call after the app's own set-up
+ *   openEntryPage()            opens the entry page unless a page is already open
+ *   navigateTo / navigateBack / redirectTo / reLaunch / switchTab
+ *   onLoad / onShow / onReady / onHide / onUnload / onBackPress   (in page setup)
+ *   useEventChannel / usePage / setNavigationBarTitle
+ */
+import type { App } from 'vue'
+import KitHost from './KitHost.vue'
+import { startBackKey } from './history'
+import { host, reLaunch, whenIdle } from './stack'
+
+export * from './types'
+export { createEventChannel, type EventChannel } from './channel'
+export {
+  BACK_MS,
+  OPEN_MS,
+  configureHost,
+  getCurrentPages,
+  host,
+  isTabRoute,
+  navigateBack,
+  navigateTo,
+  parseUrl,
+  reLaunch,
+  redirectTo,
+  resetHost,
+  switchTab,
+  systemBack,
+  whenIdle,
+  type NavigateBackOptions,
+  type NavigateToOptions,
+} from './stack'
+export { onBackPress, onHide, onLoad, onReady, onShow, onUnload, setNavigationBarTitle, useEventChannel, usePage } from './lifecycle'
+export { syncBackKey } from './history'
+export { KitHost }
+
+/** Mounts the frame on el and starts mapping the browser's back onto the stack. */
+export function mountHost(app: App, el: string | Element): void {
+  app.mount(el)
+  startBackKey()
+}
+
+/** Opens the entry page unless something (the launch step) has opened a page already. */
+export async function openEntryPage(): Promise<void> {
+  await whenIdle()
+  if (host.stack.length === 0 && host.config) await reLaunch('/' + host.config.entryPagePath)
+}
+
+/** The application object: the app registers itself so that shared code can reach it. */
+let appObject: unknown = null
+export function registerApp<T>(app: T): void {
+  appObject = app
+}
+export function getApp<T>(): T {
+  return appObject as T
+}

@@ -1,0 +1,344 @@
+/**
+ * The page stack: open on top, back by N, replace, relaunch, switch tab.
+ *
+ * Tab pages stay alive under the stack once created; a relaunch ends them too. Every
+ * navigation runs after the one before it has finished, so two quick taps can never
+ * interleave their steps; a second `navigateTo` while one is still loading is refused,
+ * which keeps a double tap from opening a page twice.
+ */
+import { markRaw, nextTick, ref, shallowReactive, type Component } from 'vue'
+import { createEventChannel, type EventChannel, type Listener } from './channel'
+import type { BackFrom, HostConfig, PageRecord, RouteDef } from './types'
+
+export const OPEN_MS = 250
+export const BACK_MS = 300
+
+interface HostState {
+  config: HostConfig | null
+  /** bottom first; stack[0] may be a tab page */
+  stack: PageRecord[]
+  /** tab pages created so far, kept alive while not in the stack */
+  tabs: Map<string, PageRecord>
+  /** pages animating out, still drawn until their animation ends */
+  leaving: PageRecord[]
+}
+
+export const host = shallowReactive<HostState>({
+  config: null,
+  stack: [],
+  tabs: new Map(),
+  leaving: [],
+})
+
+let seq = 0
+let chain: Promise<unknown> = Promise.resolve()
+let opening = false
+const stackListeners = new Set<(change: StackChange) => void>()
+
+export type StackChange = { kind: 'push' | 'pop' | 'replace' | 'relaunch' | 'tab'; depth: number }
+
+/** The history mapping listens here to keep the browser's back entry in step. */
+export function onStackChange(fn: (change: StackChange) => void): () => void {
+  stackListeners.add(fn)
+  return () => stackListeners.delete(fn)
+}
+
+function notify(kind: StackChange['kind']): void {
+  for (const fn of stackListeners) fn({ kind, depth: host.stack.length })
+}
+
+export function configureHost(config: HostConfig): void {
+  host.config = config
+}
+
+function cfg(): HostConfig {
+  if (!host.config) throw new Error('page host not configured')
+  return host.config
+}
+
+/** Parses "/pages/x/y?a=1&b=2". Values are decoded when they are valid escapes. */
+export function parseUrl(url: string): { route: string; query: Record<string, string> } {
+  const q = url.indexOf('?')
+  const path = (q < 0 ? url : url.slice(0, q)).replace(/^\/+/, '')
+  const query: Record<string, string> = {}
+  if (q >= 0) {
+    for (const pair of url.slice(q + 1).split('&')) {
+      if (!pair) continue
+      const eq = pair.indexOf('=')
+      const key = eq < 0 ? pair : pair.slice(0, eq)
+      const raw = eq < 0 ? '' : pair.slice(eq + 1)
+      query[safeDecode(key)] = safeDecode(raw)
+    }
+  }
+  return { route: path, query }
+}
+
+function safeDecode(s: string): string {
+  try {
+    return decodeURIComponent(s)
+  } catch {
+    return s
+  }
+}
+
+function findRoute(route: string): RouteDef | undefined {
+  return cfg().pages.find((p) => p.path === route)
+}
+
+export function isTabRoute(route: string): boolean {
+  return cfg().tabBar.list.some((t) => t.pagePath === route)
+}
+
+function fail(op: string, why: string): Error {
+  return new Error(`${op}:fail ${why}`)
+}
+
+async function createRecord(op: string, url: string, animationMs: number): Promise<PageRecord> {
+  const { route, query } = parseUrl(url)
+  const def = findRoute(route)
+  if (!def?.component) throw fail(op, `page "${route}" is not found`)
+  let mod: Component | { default: Component }
+  try {
+    mod = await def.component()
+  } catch (e) {
+    throw fail(op, `page "${route}" could not be loaded: ${(e as Error).message}`)
+  }
+  const component = 'default' in (mod as object) ? (mod as { default: Component }).default : (mod as Component)
+  let resolveMounted!: () => void
+  const mounted = new Promise<void>((r) => (resolveMounted = r))
+  return {
+    id: ++seq,
+    route,
+    def,
+    isTab: isTabRoute(route),
+    query,
+    component: markRaw(component),
+    title: ref(def.title),
+    channel: createEventChannel(),
+    hooks: { show: new Set(), hide: new Set(), ready: new Set(), unload: new Set(), backPress: new Set() },
+    phase: animationMs > 0 ? 'entering' : 'active',
+    animationMs,
+    mounted,
+    resolveMounted,
+    readyFired: false,
+  }
+}
+
+function run(hooks: Set<() => void>): void {
+  for (const fn of [...hooks]) {
+    try {
+      fn()
+    } catch (e) {
+      console.error(e)
+    }
+  }
+}
+
+function top(): PageRecord | undefined {
+  return host.stack[host.stack.length - 1]
+}
+
+function setStack(next: PageRecord[]): void {
+  host.stack = next
+}
+
+/** Ends a page for good: its unload hooks, then its channel. */
+function unload(rec: PageRecord): void {
+  run(rec.hooks.unload)
+  rec.channel.clear()
+  if (rec.isTab && host.tabs.get(rec.route) === rec) {
+    const tabs = new Map(host.tabs)
+    tabs.delete(rec.route)
+    host.tabs = tabs
+  }
+}
+
+function enqueue<T>(op: () => Promise<T>): Promise<T> {
+  const next = chain.then(op, op)
+  chain = next.catch(() => undefined)
+  return next
+}
+
+/** Called by the page view once the page's component is in the DOM. */
+export function pageMounted(rec: PageRecord): void {
+  rec.resolveMounted()
+}
+
+/** Called by the page view when the leave animation of a page is over. */
+export function leaveDone(rec: PageRecord): void {
+  host.leaving = host.leaving.filter((r) => r !== rec)
+}
+
+export function enterDone(rec: PageRecord): void {
+  rec.phase = 'active'
+}
+
+async function show(rec: PageRecord): Promise<void> {
+  await rec.mounted
+  run(rec.hooks.show)
+  if (!rec.readyFired) {
+    rec.readyFired = true
+    await nextTick()
+    run(rec.hooks.ready)
+  }
+}
+
+export interface NavigateToOptions {
+  events?: Record<string, Listener>
+  animationDuration?: number
+}
+
+/** Opens url on top. Resolves once the page has run its load step; rejects when refused. */
+export function navigateTo(url: string, opts: NavigateToOptions = {}): Promise<{ eventChannel: EventChannel }> {
+  if (opening) return Promise.reject(fail('navigateTo', 'another page is opening'))
+  opening = true
+  return enqueue(async () => {
+    try {
+      const rec = await createRecord('navigateTo', url, opts.animationDuration ?? OPEN_MS)
+      if (rec.isTab) throw fail('navigateTo', 'can not navigateTo a tabbar page')
+      for (const [name, fn] of Object.entries(opts.events ?? {})) rec.channel.on(name, fn)
+      const below = top()
+      setStack([...host.stack, rec])
+      await rec.mounted
+      if (below) run(below.hooks.hide)
+      notify('push')
+      void show(rec)
+      return { eventChannel: rec.channel }
+    } finally {
+      opening = false
+    }
+  })
+}
+
+export interface NavigateBackOptions {
+  animationType?: 'pop-out' | 'none'
+  animationDuration?: number
+  /** who asked: the system back key and the bar's back control say "backbutton" */
+  from?: BackFrom
+}
+
+/**
+ * Goes back delta pages (at least one page stays). The top page may take the back over
+ * in its onBackPress; it is told whether a page or the user asked for it.
+ */
+export function navigateBack(delta = 1, opts: NavigateBackOptions = {}): Promise<void> {
+  const ms = opts.animationType === 'none' ? 0 : (opts.animationDuration ?? BACK_MS)
+  return goBack(delta, ms, opts.from ?? 'navigateBack')
+}
+
+/** `from` null: the page has been asked already. */
+function goBack(delta: number, ms: number, from: BackFrom | null): Promise<void> {
+  return enqueue(async () => {
+    const current = top()
+    if (!current || host.stack.length < 2) throw fail('navigateBack', 'no page to go back to')
+    if (from && backPressTaken(current, from)) return
+    const n = Math.min(Math.max(1, Math.floor(delta) || 1), host.stack.length - 1)
+    const closing = host.stack.slice(host.stack.length - n)
+    setStack(host.stack.slice(0, host.stack.length - n))
+    for (const rec of closing.reverse()) {
+      if (rec === current && ms > 0) {
+        rec.phase = 'leaving'
+        rec.animationMs = ms
+        host.leaving = [...host.leaving, rec]
+      }
+      unload(rec)
+    }
+    notify('pop')
+    const revealed = top()
+    if (revealed) await show(revealed)
+  })
+}
+
+function backPressTaken(rec: PageRecord, from: BackFrom): boolean {
+  for (const fn of [...rec.hooks.backPress]) {
+    try {
+      if (fn({ from }) === true) return true
+    } catch (e) {
+      console.error(e)
+    }
+  }
+  return false
+}
+
+/** Replaces the top page by url. */
+export function redirectTo(url: string): Promise<void> {
+  return enqueue(async () => {
+    const rec = await createRecord('redirectTo', url, 0)
+    if (rec.isTab) throw fail('redirectTo', 'can not redirectTo a tabbar page')
+    const old = top()
+    setStack([...host.stack.slice(0, -1), rec])
+    if (old && !old.isTab) unload(old)
+    else if (old) run(old.hooks.hide)
+    notify('replace')
+    await show(rec)
+  })
+}
+
+/** Closes every page, tab pages included, and opens url as the only page. */
+export function reLaunch(url: string): Promise<void> {
+  return enqueue(async () => {
+    const rec = await createRecord('reLaunch', url, 0)
+    const closing = [...host.stack, ...[...host.tabs.values()].filter((t) => !host.stack.includes(t))]
+    host.leaving = []
+    setStack([rec])
+    const tabs = new Map<string, PageRecord>()
+    host.tabs = tabs
+    for (const old of closing.reverse()) unload(old)
+    if (rec.isTab) host.tabs = new Map([[rec.route, rec]])
+    notify('relaunch')
+    await show(rec)
+  })
+}
+
+/** Shows the tab page url, closing every page that is not a tab page. */
+export function switchTab(url: string): Promise<void> {
+  return enqueue(async () => {
+    const { route } = parseUrl(url)
+    if (!isTabRoute(route)) throw fail('switchTab', `"${route}" is not a tabbar page`)
+    let rec = host.tabs.get(route)
+    if (!rec) {
+      rec = await createRecord('switchTab', url, 0)
+      host.tabs = new Map([...host.tabs, [route, rec]])
+    }
+    const old = [...host.stack]
+    if (old.length === 1 && old[0] === rec) return
+    setStack([rec])
+    for (const page of old.reverse()) {
+      if (page.isTab) run(page.hooks.hide)
+      else unload(page)
+    }
+    notify('tab')
+    await show(rec)
+  })
+}
+
+/** The system back key: the page may take it; on a tab page or the last page it leaves the app. */
+export function systemBack(): 'back' | 'taken' | 'exit' {
+  const current = top()
+  if (!current) return 'exit'
+  if (backPressTaken(current, 'backbutton')) return 'taken'
+  if (current.isTab || host.stack.length < 2) return 'exit'
+  goBack(1, BACK_MS, null).catch(() => undefined)
+  return 'back'
+}
+
+export function getCurrentPages(): PageRecord[] {
+  return [...host.stack]
+}
+
+/** Waits until every navigation asked for so far has finished. */
+export function whenIdle(): Promise<void> {
+  return chain.then(() => undefined)
+}
+
+/** Test hook: forget every page and the configuration. */
+export function resetHost(): void {
+  for (const rec of [...host.stack, ...host.tabs.values()]) rec.channel.clear()
+  host.stack = []
+  host.tabs = new Map()
+  host.leaving = []
+  chain = Promise.resolve()
+  opening = false
+}
+
+export type { PageRecord }

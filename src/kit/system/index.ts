@@ -1,0 +1,108 @@
+/**
+ * System and window information, the app badge, font faces, permission tips and the
+ * advertising identifier.
+ *
+ * In the browser the "screen" is the app frame: on a wide screen the app draws inside a
+ * phone-sized frame, and its width is what pages lay themselves out by.
+ */
+
+export const FRAME_MAX_WIDTH = 430
+
+export interface SystemInfo {
+  osName: string
+  osVersion: string
+  appVersion: string
+  deviceBrand: string
+}
+
+export interface WindowInfo {
+  screenWidth: number
+  screenHeight: number
+  safeAreaInsets: { top: number; bottom: number }
+}
+
+const APP_VERSION = '3.5.0'
+
+function ua(): string {
+  return typeof navigator === 'undefined' ? '' : navigator.userAgent
+}
+
+export function getSystemInfo(): SystemInfo {
+  const agent = ua()
+  let osName = 'web'
+  let osVersion = ''
+  let m: RegExpMatchArray | null
+  if ((m = agent.match(/Android\s([\d.]+)/))) [osName, osVersion] = ['android', m[1]]
+  else if ((m = agent.match(/(?:iPhone|iPad|iPod).*?OS\s([\d_]+)/))) [osName, osVersion] = ['ios', m[1].replace(/_/g, '.')]
+  else if (/Windows/.test(agent)) osName = 'windows'
+  else if (/Mac OS X/.test(agent)) osName = 'macos'
+  else if (/Linux/.test(agent)) osName = 'linux'
+  const brand = /iPhone|iPad|iPod|Mac OS X/.test(agent) ? 'apple' : (agent.match(/;\s*([A-Za-z]+)[\s-][^;]*Build\//)?.[1]?.toLowerCase() ?? '')
+  return { osName, osVersion, appVersion: APP_VERSION, deviceBrand: brand }
+}
+
+function readInset(side: 'top' | 'bottom'): number {
+  if (typeof document === 'undefined' || !document.body) return 0
+  const probe = document.createElement('div')
+  probe.style.cssText = `position:fixed;visibility:hidden;padding-${side}:env(safe-area-inset-${side})`
+  document.body.appendChild(probe)
+  const px = parseFloat(getComputedStyle(probe).getPropertyValue(`padding-${side}`)) || 0
+  probe.remove()
+  return px
+}
+
+export function getWindowInfo(): WindowInfo {
+  const w = typeof window === 'undefined' ? 375 : window.innerWidth
+  const h = typeof window === 'undefined' ? 812 : window.innerHeight
+  return {
+    screenWidth: Math.min(w, FRAME_MAX_WIDTH),
+    screenHeight: h,
+    safeAreaInsets: { top: readInset('top'), bottom: readInset('bottom') },
+  }
+}
+
+/** Sets the number on the app icon, where the platform has one. */
+export function setAppBadge(count: number): void {
+  const nav = typeof navigator === 'undefined' ? undefined : (navigator as Navigator & {
+    setAppBadge?: (n?: number) => Promise<void>
+    clearAppBadge?: () => Promise<void>
+  })
+  const op = count > 0 ? nav?.setAppBadge?.(count) : nav?.clearAppBadge?.()
+  op?.catch(() => undefined)
+}
+
+/** Registers a font face for every page; resolves once it is loaded (or failed). */
+export function loadFontFace(family: string, source: string): Promise<boolean> {
+  if (typeof document === 'undefined' || typeof FontFace === 'undefined') return Promise.resolve(false)
+  const face = new FontFace(family, source, { display: 'block' })
+  document.fonts.add(face)
+  return face.load().then(
+    () => true,
+    () => false,
+  )
+}
+
+/** Texts shown beside the system's prompt for a capability's permission. */
+const permissionTips = new Map<string, string>()
+let tipListener: ((capability: string) => string | undefined) | null = null
+
+export type Capability = 'chooseImage' | 'chooseVideo' | 'saveImageToPhotosAlbum' | 'getLocation' | 'makePhoneCall'
+
+export function addPermissionTip(capability: Capability, tip: string): void {
+  permissionTips.set(capability, tip)
+  tipListener ??= (c) => permissionTips.get(c)
+}
+
+/** The tip for a capability while the listener is registered; media/ shows it. */
+export function permissionTip(capability: Capability): string | undefined {
+  return tipListener?.(capability)
+}
+
+export function removePermissionTipListener(): void {
+  tipListener = null
+}
+
+/** The advertising identifier; a browser has none, so this fails there. */
+export function getAdvertisingId(): Promise<string> {
+  return Promise.reject({ errMsg: 'getAdvertisingId:fail not supported in this environment' })
+}
