@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import rpx from './scripts/postcss/rpx.cjs'
+import { appClassesPlugin } from './scripts/styles/app-classes.mjs'
 
 const apiPort = Number(process.env.CORVANE_API_PORT ?? 8080)
 
@@ -11,6 +12,7 @@ export default defineConfig({
   base: './',
   plugins: [
     vue(),
+    appClassesPlugin(),
     // Vant components used in templates are imported on demand, styles included.
     Components({ resolvers: [VantResolver()], dts: false }),
   ],

@@ -10,3 +10,4 @@ interface ImportMetaEnv {
   /** Base address of the property-service API; empty means the app's own origin. */
   readonly VITE_NET_DOMAIN?: string
 }
+declare module 'virtual:app-classes.css'

@@ -59,3 +59,10 @@ export function registerApp<T>(app: T): void {
 export function getApp<T>(): T {
   return appObject as T
 }
+
+/** Runs fn once when the app is left for good (the page is unloaded). */
+export function onAppExit(fn: () => void): () => void {
+  const handler = () => fn()
+  window.addEventListener('pagehide', handler, { once: true })
+  return () => window.removeEventListener('pagehide', handler)
+}

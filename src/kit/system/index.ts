@@ -106,3 +106,10 @@ export function removePermissionTipListener(): void {
 export function getAdvertisingId(): Promise<string> {
   return Promise.reject({ errMsg: 'getAdvertisingId:fail not supported in this environment' })
 }
+
+/** Puts the soft keyboard away by taking the focus off the field that holds it. */
+export function hideKeyboard(): void {
+  if (typeof document === 'undefined') return
+  const el = document.activeElement
+  if (el instanceof HTMLElement && el !== document.body) el.blur()
+}

@@ -1,0 +1,16 @@
+/**
+ * Ad views by placement id. Each raises `load` when its ad is ready.
+ *
+ *   <AdBanner adpid="…" :interval="30" @load="…" />
+ *   <AdFullScreen ref="adFull" form="fullVideo" adpid="…" load-next @load="…" />   adFull.show()
+ *   <AdFullScreen ref="adInter" form="interstitial" adpid="…" load-next @load="…" />
+ *   <AdSplash adpid="…" />   at start, over everything, for a few seconds
+ */
+export { default as AdBanner } from './AdBanner.vue'
+export { default as AdFullScreen } from './AdFullScreen.vue'
+export { default as AdSplash } from './AdSplash.vue'
+export { houseAds, type AdForm } from './house'
+
+export interface AdFullScreenHandle {
+  show(): boolean
+}

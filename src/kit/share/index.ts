@@ -1,0 +1,66 @@
+/**
+ * Sharing: the system share sheet (text and link) and the messenger mini-program card.
+ *
+ * Where the browser has no share sheet, a sheet of our own offers to copy the text.
+ * The card share has no messenger to go to in a browser: it records the card (tests and
+ * the demo read it back) and reports success.
+ */
+import { actionSheet, toast } from '../overlay'
+
+export interface TextShare {
+  summary: string
+  href?: string
+}
+
+export interface MiniProgramCard {
+  title: string
+  /** the mini-program's id */
+  id: string
+  path: string
+  imageUrl?: string
+}
+
+const sharedCards: MiniProgramCard[] = []
+
+async function copy(text: string): Promise<void> {
+  if (navigator.clipboard?.writeText) return navigator.clipboard.writeText(text)
+  const area = document.createElement('textarea')
+  area.value = text
+  area.setAttribute('readonly', '')
+  area.style.cssText = 'position:fixed;opacity:0'
+  document.body.appendChild(area)
+  area.select()
+  const ok = document.execCommand('copy')
+  area.remove()
+  if (!ok) throw new Error('copy failed')
+}
+
+/** Resolves when shared, rejects with { errMsg } when cancelled or failed. */
+export async function shareText(share: TextShare): Promise<void> {
+  const text = share.href ? `${share.summary} ${share.href}` : share.summary
+  if (typeof navigator !== 'undefined' && typeof navigator.share === 'function') {
+    try {
+      await navigator.share({ text: share.summary, url: share.href })
+      return
+    } catch (e) {
+      throw { errMsg: `share:fail ${(e as Error)?.name ?? e}` }
+    }
+  }
+  const pick = await actionSheet({ title: share.summary, items: ['复制'] })
+  if (pick !== 0) throw { errMsg: 'share:fail cancel' }
+  try {
+    await copy(text)
+  } catch {
+    throw { errMsg: 'share:fail copy' }
+  }
+  toast({ title: '已复制', duration: 1500 })
+}
+
+export async function shareMiniProgram(card: MiniProgramCard): Promise<void> {
+  sharedCards.push({ ...card })
+}
+
+/** Test hook: the cards shared so far. */
+export function sharedMiniProgramCards(): readonly MiniProgramCard[] {
+  return sharedCards
+}

@@ -1,0 +1,119 @@
+// The page host in a real browser, with small test-only pages.
+import { execFileSync } from 'node:child_process'
+import { expect, test, type Page } from '@playwright/test'
+import { serveStatic } from './static-server'
+
+let site: Awaited<ReturnType<typeof serveStatic>>
+
+test.beforeAll(async () => {
+  execFileSync('npx', ['vite', 'build', '--config', 'tests/e2e/host-fixture/vite.config.ts'], { stdio: 'inherit' })
+  site = await serveStatic('dist-host-fixture')
+})
+test.afterAll(async () => site?.close())
+
+const events = (page: Page) => page.evaluate(() => (window as unknown as { __events: string[] }).__events)
+const top = (page: Page) => page.locator('.kit-page:not(.kit-page-hidden)').last()
+const depth = (page: Page) => page.locator('.kit-page').count()
+/** Taps in the page on top (hidden pages may hold the same buttons). */
+const tap = (page: Page, sel: string) => top(page).locator(sel).click()
+
+async function start(page: Page): Promise<void> {
+  await page.goto(site.url)
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/tab1')
+}
+
+test('opens a page with its query, hands it data after load, hears its answers', async ({ page }) => {
+  await start(page)
+  await tap(page, '[data-test=open-one]')
+  await expect(top(page).locator('[data-test=query]')).toHaveText('{"x":"1","webUrl":"http://a.test/b.html"}')
+  await tap(page, '[data-test=open-two]')
+  await expect(top(page).locator('[data-test=got]')).toHaveText('{"n":1}')
+  await tap(page, '[data-test=answer]')
+  const seen = await events(page)
+  expect(seen.indexOf('two:load')).toBeLessThan(seen.indexOf('two:sendEvent:{"n":1}'))
+  expect(seen.filter((e) => e === 'two:sendEvent:{"n":1}')).toHaveLength(1)
+  expect(seen.filter((e) => e.startsWith('one:callback'))).toEqual(['one:callback:"a"', 'one:callback:"b"'])
+  expect(seen).toContain('tab1:hide')
+})
+
+test('slides a page in over 250 ms', async ({ page }) => {
+  await start(page)
+  await tap(page, '[data-test=open-one]')
+  const moving = await page.locator('[data-route="pages/one"]').evaluate((el) => {
+    const [anim] = el.getAnimations()
+    return anim ? (anim.effect?.getTiming().duration as number) : 0
+  })
+  expect(moving).toBe(250)
+})
+
+test('goes back by two, relaunches, switches tab and keeps tab pages alive', async ({ page }) => {
+  await start(page)
+  await tap(page, '[data-test=count]')
+  await tap(page, '[data-test=open-one]')
+  await tap(page, '[data-test=open-two]')
+  await tap(page, '[data-test=open-three]')
+  await tap(page, '[data-test=back2]')
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/one')
+  await expect.poll(() => depth(page)).toBe(2)
+  expect(await events(page)).toEqual(expect.arrayContaining(['two:unload', 'three:unload', 'three:backpress:navigateBack']))
+
+  await tap(page, '[data-test=to-tab2]')
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/tab2')
+  expect(await events(page)).toContain('one:unload')
+  await page.getByRole('tab', { name: 'Tab 1' }).click()
+  // The first tab kept its state while hidden.
+  await expect(top(page).locator('[data-test=count]')).toHaveText('count 1')
+
+  await tap(page, '[data-test=open-one]')
+  await top(page).locator('[data-test=relaunch]').click()
+  await expect(top(page).locator('[data-test=query]')).toHaveText('{"again":"1"}')
+  await expect.poll(() => depth(page)).toBe(1)
+  expect(await events(page)).toContain('tab1:unload')
+})
+
+test('the back key goes back a page, can be taken over, and leaves the app on a tab page', async ({ page }) => {
+  await page.goto('about:blank')
+  await start(page)
+  await tap(page, '[data-test=open-one]')
+  await tap(page, '[data-test=open-two]')
+  await tap(page, '[data-test=open-three]')
+  await top(page).locator('[data-test=hold]').check()
+  await page.goBack()
+  await expect.poll(async () => (await events(page)).filter((e) => e === 'three:backpress:backbutton').length).toBe(1)
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/three')
+  // The navigation bar's back control is a user back too.
+  await top(page).getByRole('button', { name: '返回' }).click()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/three')
+
+  await top(page).locator('[data-test=hold]').uncheck()
+  await page.goBack()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/two')
+  await page.goBack()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/one')
+  await page.goBack()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/tab1')
+  await page.goBack()
+  await expect(page).toHaveURL('about:blank')
+})
+
+test('a runtime title shows in the bar; unknown and unbuilt routes are refused', async ({ page }) => {
+  await start(page)
+  await tap(page, '[data-test=open-unbuilt]')
+  await tap(page, '[data-test=open-unknown]')
+  await expect.poll(async () => (await events(page)).filter((e) => e.startsWith('refused:')).length).toBe(2)
+  expect(await depth(page)).toBe(1)
+  await tap(page, '[data-test=open-one]')
+  await tap(page, '[data-test=open-two]')
+  await tap(page, '[data-test=open-three]')
+  await expect(top(page).locator('.kit-nav-title')).toHaveText('Three')
+  await top(page).locator('[data-test=title]').click()
+  await expect(top(page).locator('.kit-nav-title')).toHaveText('Runtime title')
+})
+
+test('a reload starts afresh from the entry page', async ({ page }) => {
+  await start(page)
+  await tap(page, '[data-test=open-one]')
+  await page.reload()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/tab1')
+  expect(await depth(page)).toBe(1)
+})
