@@ -29,7 +29,9 @@ describe('storage accessors', () => {
   it('has a get_ and set_ for every key, and a del_ for the four session keys, in key order', async () => {
     const s = await start(backend)
     const expected = s.KEYS.flatMap((k) =>
-      ['app_key', 'token', 'user', 'current_unit'].includes(k) ? [`get_${k}`, `set_${k}`, `del_${k}`] : [`get_${k}`, `set_${k}`],
+      ['app_key', 'token', 'user', 'current_unit'].includes(k)
+        ? [`get_${k}`, `set_${k}`, `del_${k}`]
+        : [`get_${k}`, `set_${k}`],
     )
     expect(s.KEYS).toHaveLength(15)
     expect(Object.keys(s.default)).toEqual(expected)

@@ -25,10 +25,12 @@ describe('nav_to and the page channel', () => {
     channel = createEventChannel()
     sent = []
     channel.on('sendEvent', (v) => sent.push(v))
-    host.navigateTo.mockImplementation(async (_url: string, opts: { events: Record<string, (v: unknown) => void> }) => {
-      for (const [name, fn] of Object.entries(opts.events)) channel.on(name, fn)
-      return { eventChannel: channel }
-    })
+    host.navigateTo.mockImplementation(
+      async (_url: string, opts: { events: Record<string, (v: unknown) => void> }) => {
+        for (const [name, fn] of Object.entries(opts.events)) channel.on(name, fn)
+        return { eventChannel: channel }
+      },
+    )
   })
 
   it('opens with the 250 ms animation and sends the data once the host reports success', async () => {
@@ -248,8 +250,8 @@ describe('converters and formatters', () => {
     [0x14, '8'],
     [0x0c, '8'],
   ])('draws uuid from the secure source: byte %i gives %s at position 19', (byte, at19) => {
-    const spy = vi.spyOn(crypto, 'getRandomValues').mockImplementation(<T extends ArrayBufferView | null>(a: T) => {
-      new Uint8Array((a as ArrayBufferView).buffer).fill(byte)
+    const spy = vi.spyOn(crypto, 'getRandomValues').mockImplementation((a: ArrayBufferView<ArrayBuffer>) => {
+      new Uint8Array(a.buffer).fill(byte)
       return a
     })
     const id = u.uuid()

@@ -1,0 +1,86 @@
+/**
+ * The request wrapper: every server call but the picture upload passes through here.
+ *
+ * It never fails towards its caller: the promise resolves exactly once, with the reply
+ * body or with undefined (transport failure, time-out, a body that is not a JSON object,
+ * or an expired login, after which the session has been ended).
+ */
+import { getApp } from '../../kit/host'
+import { request as httpRequest, type HttpMethod } from '../../kit/http'
+import { log } from '../../kit/log'
+import { net_domain } from '../config'
+import { get_app_key, get_is_login, get_token } from '../storage'
+import type { ApiReply } from '../types'
+import { hide_hud, show_hud, show_msg, string_empty } from '../utils'
+
+export const REQUEST_TIMEOUT = 15_000
+
+export const LOGIN_EXPIRED_TEXT = '登录信息已过期，请重新登录'
+
+/** `code == n` as the server may send it: the number, or a text that reads as it. */
+export function code_equals(code: unknown, n: number): boolean {
+  if (typeof code === 'number') return code === n
+  return typeof code === 'string' && code.trim() !== '' && Number(code) === n
+}
+
+export function is_reply(body: unknown): body is ApiReply {
+  return typeof body === 'object' && body !== null && !Array.isArray(body)
+}
+
+/** Code 401 while signed in. Ending the session stores false first, so only the first of several such replies matches. */
+export function is_login_expired(body: ApiReply): boolean {
+  return code_equals(body.code, 401) && Boolean(get_is_login())
+}
+
+/**
+ * Ends the session and tells the user; the caller then completes with no reply. The busy
+ * indicator goes first: nobody would hide it over the login page.
+ */
+export function expire_login(): void {
+  hide_hud()
+  getApp<{ log_out(): void } | null>()?.log_out()
+  show_msg(LOGIN_EXPIRED_TEXT)
+}
+
+function headers(contentType: string): Record<string, string> {
+  const header: Record<string, string> = {}
+  if (!string_empty(contentType)) header['content-type'] = 'application/' + contentType + ';charsect=UTF-8'
+  const appKey = get_app_key()
+  if (appKey) header.appKey = String(appKey)
+  const token = get_token()
+  if (token) header.token = String(token)
+  return header
+}
+
+export async function request(
+  path: string,
+  method: HttpMethod = 'GET',
+  contentType = '',
+  data: Record<string, unknown> = {},
+  showHud = false,
+  hideHud = true,
+): Promise<ApiReply | undefined> {
+  if (showHud) show_hud()
+  const url = net_domain + '/api' + path
+  const result = await httpRequest({
+    url,
+    method,
+    header: headers(contentType),
+    data,
+    timeout: REQUEST_TIMEOUT,
+  })
+  if (hideHud) hide_hud()
+  if (!result.ok) {
+    log('common/net/net:53', 'Request Fail:', result.error)
+    return undefined
+  }
+  log('common/net/net:33', '调用接口 ==========>', url)
+  log('common/net/net:34', '接口响应 ==========>', result.response)
+  const body = result.response.data
+  if (!is_reply(body)) return undefined
+  if (is_login_expired(body)) {
+    expire_login()
+    return undefined
+  }
+  return body
+}

@@ -1,0 +1,71 @@
+import { afterEach, beforeEach, expect, it } from 'vitest'
+import { get_user, set_user } from '../common/storage'
+import { useHttpTransport, type HttpRequest, type HttpResult } from '../kit/http'
+import { useStorageBackend } from '../kit/storage'
+import { createSessionStore, useSessionStore } from '.'
+
+const before = { nickname: '旧', sex: 1 }
+const after = { nickname: '新', sex: 2, mobile: '13800000000' }
+
+let sent: HttpRequest[]
+
+function answer(result: HttpResult): void {
+  useHttpTransport(async (req) => {
+    sent.push(req)
+    return result
+  })
+}
+
+beforeEach(() => {
+  useStorageBackend()
+  createSessionStore()
+  sent = []
+})
+afterEach(() => useHttpTransport())
+
+it('starts with three empty records; the mutations replace a state and write no storage', () => {
+  const store = useSessionStore()
+  expect([store.state_user, store.state_current_unit, store.state_current_device]).toEqual([{}, {}, {}])
+  store.set_user(before)
+  store.set_current_unit({ houseHoldId: 1, deviceList: [] })
+  store.set_current_device({ deviceUuid: 'd' })
+  expect(store.state_user).toEqual(before)
+  expect(store.state_current_unit).toEqual({ houseHoldId: 1, deviceList: [] })
+  expect(store.state_current_device).toEqual({ deviceUuid: 'd' })
+  expect(get_user()).toBe('')
+})
+
+it.each([
+  ['code 0', 0],
+  ['code "0"', '0'],
+])('action_update_user stores and commits the reloaded user on %s', async (_name, code) => {
+  const store = useSessionStore()
+  answer({ ok: true, response: { statusCode: 200, header: {}, data: { code, msg: '', info: after } } })
+  await store.action_update_user()
+  expect(sent[0]).toMatchObject({ url: '/api/user/info', method: 'GET', data: {} })
+  expect(get_user()).toEqual(after)
+  expect(store.state_user).toEqual(after)
+})
+
+it.each([
+  ['no reply', { ok: false, error: { errMsg: 'request:fail' } } as const],
+  [
+    'another code',
+    {
+      ok: true,
+      response: { statusCode: 200, header: {}, data: { code: 2, msg: 'x', info: after } },
+    } as const,
+  ],
+  [
+    'code 0 without info',
+    { ok: true, response: { statusCode: 200, header: {}, data: { code: 0, msg: '' } } } as const,
+  ],
+])('action_update_user keeps the previous user on %s', async (_name, result) => {
+  const store = useSessionStore()
+  set_user(before)
+  store.set_user(before)
+  answer(result)
+  await store.action_update_user()
+  expect(get_user()).toEqual(before)
+  expect(store.state_user).toEqual(before)
+})
