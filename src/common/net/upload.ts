@@ -1,0 +1,88 @@
+/**
+ * Picture upload: multipart POST of one local file to "/api/upload", beside the request
+ * wrapper rather than through it. Every failure reaches the completion as none; an
+ * expired login ends the session and reports nothing at all.
+ *
+ * Both functions return at once for their callers; the promise they give settles after
+ * the report and exists for tests.
+ */
+import { uploadFile } from '../../kit/upload'
+import { net_domain } from '../config'
+import { get_app_key, get_token } from '../storage'
+import type { ApiReply } from '../types'
+import { hide_hud, select_image, show_hud } from '../utils'
+import { code_equals, expire_login, is_login_expired, is_reply } from './net'
+
+const EXPIRED = Symbol('expired')
+
+function parse(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return undefined
+  }
+}
+
+/** The reply, null for any failure, or EXPIRED once the session has been ended. */
+async function send(
+  filePath: string,
+  showHud: boolean,
+  hideHud: boolean,
+): Promise<ApiReply | null | typeof EXPIRED> {
+  if (showHud) show_hud()
+  const result = await uploadFile({
+    url: net_domain + '/api/upload',
+    filePath,
+    name: 'file',
+    // Both headers always travel, empty when nothing is stored.
+    header: { appKey: String(get_app_key()), token: String(get_token()) },
+  })
+  if (hideHud) hide_hud()
+  if (!result.ok) return null
+  const body = parse(result.data)
+  if (!is_reply(body)) return null
+  if (is_login_expired(body)) {
+    expire_login()
+    return EXPIRED
+  }
+  return body
+}
+
+/** An empty address would be saved by a page as if it were one. */
+function address(reply: ApiReply): string | undefined {
+  return typeof reply.url === 'string' && reply.url !== '' ? reply.url : undefined
+}
+
+/** Uploads filePath; the completion hears the stored picture's address, or none. */
+export async function upload_file(
+  filePath: string,
+  showHud = false,
+  hideHud = false,
+  complete?: (url?: string) => void,
+): Promise<void> {
+  const reply = await send(filePath, showHud, hideHud)
+  if (reply === EXPIRED) return
+  complete?.(reply && code_equals(reply.code, 0) ? address(reply) : undefined)
+}
+
+/**
+ * Lets the user choose one picture, then uploads it; the completion hears the local
+ * path and the address, or none and none. Success here needs `code` to be the number 0.
+ */
+export function select_and_upload_image(
+  showHud = true,
+  hideHud = true,
+  complete?: (path?: string, url?: string) => void,
+): Promise<void> {
+  return new Promise<string | undefined>((resolve) => select_image(resolve)).then(async (path) => {
+    if (path === undefined) {
+      if (hideHud) hide_hud()
+      complete?.(undefined, undefined)
+      return
+    }
+    const reply = await send(path, showHud, hideHud)
+    if (reply === EXPIRED) return
+    if (reply && reply.code === 0) complete?.(path, address(reply))
+    else complete?.(undefined, undefined)
+  })
+}
