@@ -2,6 +2,7 @@ import { afterEach, beforeEach, expect, it } from 'vitest'
 import { get_user, set_user } from '../common/storage'
 import { useHttpTransport, type HttpRequest, type HttpResult } from '../kit/http'
 import { useStorageBackend } from '../kit/storage'
+import { setLogSink } from '../kit/log'
 import { createSessionStore, useSessionStore } from '.'
 
 const before = { nickname: '旧', sex: 1 }
@@ -17,6 +18,7 @@ function answer(result: HttpResult): void {
 }
 
 beforeEach(() => {
+  setLogSink(null)
   useStorageBackend()
   createSessionStore()
   sent = []

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, expect, it } from 'vitest'
 import { useHttpTransport, type HttpRequest } from '../../kit/http'
 import { isBusy, resetOverlay } from '../../kit/overlay'
+import { setLogSink } from '../../kit/log'
 import { useStorageBackend } from '../../kit/storage'
 import api from './api'
 
@@ -55,6 +56,7 @@ const CALLS: [string, string, string, string, string?][] = [
 let sent: HttpRequest[]
 
 beforeEach(() => {
+  setLogSink(null)
   useStorageBackend()
   sent = []
   useHttpTransport(async (req) => {
