@@ -1,0 +1,130 @@
+import { readdirSync, unlinkSync } from 'node:fs'
+import { join } from 'node:path'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { isCallName } from './calls'
+import type { Ctx } from './context'
+import { resetDb } from './db'
+import { formatTime, isMobile, type Data } from './input'
+import { Code, fail, ok } from './reply'
+import { expireTokens, providerByKey } from './session'
+
+/** Demo and test controls: reachable only in demo mode and only from this machine. */
+
+export const FAULT_KINDS = ['code', 'delay', 'drop', 'nonjson', 'textzero', 'nopayload'] as const
+type FaultKind = (typeof FAULT_KINDS)[number]
+
+interface Fault {
+  kind: FaultKind
+  left: number
+  code: number
+  msg: string
+  ms: number
+}
+
+const isLoopback = (addr: string | undefined) =>
+  addr !== undefined && (addr === '::1' || addr.startsWith('127.') || addr.startsWith('::ffff:127.'))
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+const wholeIn = (v: unknown, min: number, max: number, fallback: number) =>
+  v === undefined ? fallback : Number.isSafeInteger(v) && (v as number) >= min && (v as number) <= max ? (v as number) : null
+
+export function devControls(app: FastifyInstance, ctx: Ctx): void {
+  const faults = new Map<string, Fault>()
+  const textZero = new WeakSet<FastifyRequest>()
+
+  app.addHook('onRequest', async (req, reply) => {
+    const call = (req.routeOptions.config as { call?: string } | undefined)?.call
+    const fault = call === undefined ? undefined : faults.get(call)
+    if (!fault) return
+    if (--fault.left <= 0) faults.delete(call!)
+    await inject(fault, req, reply)
+  })
+
+  async function inject(f: Fault, req: FastifyRequest, reply: FastifyReply): Promise<void> {
+    switch (f.kind) {
+      case 'delay':
+        await sleep(f.ms)
+        return
+      case 'drop':
+        // Close the connection without a response, as a failing network would.
+        reply.hijack()
+        req.raw.socket?.destroy()
+        reply.raw.destroy()
+        return
+      case 'code':
+        await reply.send(fail(f.code, f.msg))
+        return
+      case 'nonjson':
+        await reply.code(502).type('text/html; charset=utf-8').send('<html><body><h1>502 Bad Gateway</h1></body></html>')
+        return
+      case 'nopayload':
+        await reply.send(ok())
+        return
+      case 'textzero':
+        textZero.add(req)
+        return
+    }
+  }
+
+  app.addHook('onSend', async (req, _reply, payload) => {
+    if (!textZero.has(req) || typeof payload !== 'string') return payload
+    try {
+      return JSON.stringify({ ...JSON.parse(payload), code: '0' })
+    } catch {
+      return payload
+    }
+  })
+
+  app.register(async (dev) => {
+    dev.addHook('onRequest', async (req, reply) => {
+      if (!isLoopback(req.socket.remoteAddress)) await reply.code(404).send({ code: Code.NO_SUCH_CALL, msg: 'Not Found' })
+    })
+
+    dev.get('/dev/sms', async (req) => {
+      const mobile = (req.query as Data).mobile
+      const list = ctx.outbox
+        .filter((m) => mobile === undefined || mobile === '' || m.mobile === mobile)
+        .reverse()
+        .map((m) => ({ mobile: m.mobile, type: m.type, code: m.code, text: m.text, createDate: formatTime(m.sentAt) }))
+      return ok({ list })
+    })
+
+    dev.post('/dev/reset', async () => {
+      resetDb(ctx.db)
+      ctx.sql.clear()
+      ctx.outbox.length = 0
+      faults.clear()
+      for (const name of readdirSync(ctx.uploadDir)) {
+        if (/^[0-9a-f]{32}\.\w+$/.test(name)) unlinkSync(join(ctx.uploadDir, name))
+      }
+      return ok({}, '已恢复演示数据')
+    })
+
+    dev.post('/dev/expire-token', async (req) => {
+      const { mobile, appKey } = (req.body ?? {}) as Data
+      if (!isMobile(mobile)) return fail(Code.INVALID, 'mobile is required')
+      const provider = appKey === undefined ? undefined : providerByKey(ctx, appKey)
+      if (appKey !== undefined && !provider) return fail(Code.INVALID, 'unknown appKey')
+      return ok({ count: expireTokens(ctx, mobile, provider?.id) })
+    })
+
+    dev.post('/dev/fault', async (req) => {
+      const body = (req.body ?? {}) as Data
+      if (!isCallName(body.call)) return fail(Code.INVALID, 'call must be a call name such as remote_open_door, or upload')
+      if (!FAULT_KINDS.includes(body.kind as FaultKind)) return fail(Code.INVALID, `kind must be one of ${FAULT_KINDS.join(', ')}`)
+      const times = wholeIn(body.times, 1, 10_000, 1)
+      const ms = wholeIn(body.ms, 0, 120_000, 1000)
+      const code = wholeIn(body.code, -1_000_000, 1_000_000, Code.INTERNAL)
+      if (times === null || ms === null || code === null) return fail(Code.INVALID, 'times, ms and code must be whole numbers')
+      const msg = typeof body.msg === 'string' ? body.msg : '服务异常，请稍后再试'
+      faults.set(body.call, { kind: body.kind as FaultKind, left: times, code, msg, ms })
+      return ok()
+    })
+
+    dev.delete('/dev/fault', async () => {
+      faults.clear()
+      return ok()
+    })
+  })
+}

@@ -1,0 +1,109 @@
+import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
+import type { Ctx, User } from './context'
+import { Code, Refusal, invalid } from './reply'
+
+export const TOKEN_LIFETIME = 30 * 24 * 3_600_000
+export const SMS_LIFETIME = 5 * 60_000
+export const SMS_INTERVAL = 60_000
+export const SMS_MAX_ATTEMPTS = 5
+
+export const SMS_TYPES = { LOGIN: '1', DESTROY: '4' } as const
+
+const sha256 = (text: string) => createHash('sha256').update(text).digest('hex')
+
+interface ProviderRow {
+  id: number
+  app_key: string
+  app_name: string
+}
+
+export function providerByKey(ctx: Ctx, appKey: unknown): ProviderRow | undefined {
+  if (typeof appKey !== 'string' || appKey === '') return undefined
+  return ctx.sql.q('SELECT id, app_key, app_name FROM providers WHERE app_key = ?').get(appKey) as ProviderRow | undefined
+}
+
+const USER_COLUMNS = 'u.id, u.provider_id, u.mobile, u.nickname, u.head_pic, u.sex, u.birthday'
+
+export function issueToken(ctx: Ctx, userId: number): string {
+  const token = randomBytes(32).toString('base64url')
+  const now = ctx.now()
+  ctx.sql.q('INSERT INTO tokens (hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(sha256(token), userId, now, now + TOKEN_LIFETIME)
+  return token
+}
+
+/**
+ * The resident that the token names, or undefined for a missing, unknown, revoked or expired
+ * token. A token belongs to one provider: sent with another provider's key it counts as unknown.
+ */
+export function userByToken(ctx: Ctx, token: unknown, appKey: unknown): User | undefined {
+  if (typeof token !== 'string' || token === '' || token.length > 200) return undefined
+  const row = ctx.sql
+    .q(
+      `SELECT ${USER_COLUMNS}, p.app_key FROM tokens t JOIN users u ON u.id = t.user_id JOIN providers p ON p.id = u.provider_id
+       WHERE t.hash = ? AND t.expires_at > ?`,
+    )
+    .get(sha256(token), ctx.now()) as (User & { app_key: string }) | undefined
+  if (!row) return undefined
+  if (typeof appKey === 'string' && appKey !== '' && appKey !== row.app_key) return undefined
+  const { app_key: _key, ...user } = row
+  return user
+}
+
+export function userById(ctx: Ctx, id: number): User {
+  return ctx.sql.q(`SELECT ${USER_COLUMNS} FROM users u WHERE u.id = ?`).get(id) as User
+}
+
+export function findOrCreateUser(ctx: Ctx, providerId: number, mobile: string): User {
+  const found = ctx.sql.q(`SELECT ${USER_COLUMNS} FROM users u WHERE u.provider_id = ? AND u.mobile = ?`).get(providerId, mobile) as
+    | User
+    | undefined
+  if (found) return found
+  const { lastInsertRowid } = ctx.sql.q('INSERT INTO users (provider_id, mobile, created_at) VALUES (?, ?, ?)').run(providerId, mobile, ctx.now())
+  return userById(ctx, Number(lastInsertRowid))
+}
+
+/** Ends every session of the mobile (of one provider, or of all). */
+export function expireTokens(ctx: Ctx, mobile: string, providerId?: number): number {
+  const sql = `DELETE FROM tokens WHERE user_id IN (SELECT id FROM users WHERE mobile = ?${providerId ? ' AND provider_id = ?' : ''})`
+  return ctx.sql.q(sql).run(...(providerId ? [mobile, providerId] : [mobile])).changes
+}
+
+const codeHash = (ctx: Ctx, mobile: string, type: string, code: string) =>
+  createHmac('sha256', ctx.pepper).update(`${mobile}\n${type}\n${code}`).digest('hex')
+
+/** Issues a code for the mobile, at most one a minute; earlier codes of the same purpose stop working. */
+export function sendSmsCode(ctx: Ctx, mobile: string, type: string): void {
+  const now = ctx.now()
+  const last = ctx.sql.q('SELECT MAX(created_at) AS at FROM sms_codes WHERE mobile = ?').get(mobile) as { at: number | null }
+  if (last.at !== null && now - last.at < SMS_INTERVAL) {
+    const wait = Math.ceil((SMS_INTERVAL - (now - last.at)) / 1000)
+    throw new Refusal(Code.TOO_FREQUENT, `验证码发送过于频繁，请${wait}秒后再试`)
+  }
+  const code = ctx.demo && ctx.smsCode ? ctx.smsCode : String(randomInt(0, 1_000_000)).padStart(6, '0')
+  ctx.sql.q('UPDATE sms_codes SET used = 1 WHERE mobile = ? AND type = ? AND used = 0').run(mobile, type)
+  ctx.sql
+    .q('INSERT INTO sms_codes (mobile, type, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
+    .run(mobile, type, codeHash(ctx, mobile, type, code), now, now + SMS_LIFETIME)
+  // No gateway is connected; demo and test mode keep the text where a tester can read it.
+  if (ctx.demo) {
+    const purpose = type === SMS_TYPES.DESTROY ? '您正在注销账号，' : ''
+    ctx.outbox.push({ mobile, type, code, sentAt: now, text: `【Corvane】${purpose}您的验证码为${code}，5分钟内有效，请勿泄露给他人。` })
+  }
+}
+
+/** Uses up the code when it matches; refuses otherwise. Five wrong tries void the code. */
+export function consumeSmsCode(ctx: Ctx, mobile: string, type: string, code: unknown): void {
+  if (typeof code !== 'string' || !/^\d{6}$/.test(code)) throw invalid('请输入6位数字验证码')
+  const row = ctx.sql
+    .q('SELECT id, code_hash, attempts FROM sms_codes WHERE mobile = ? AND type = ? AND used = 0 AND expires_at > ? ORDER BY id DESC LIMIT 1')
+    .get(mobile, type, ctx.now()) as { id: number; code_hash: string; attempts: number } | undefined
+  if (!row) throw invalid('验证码已失效，请重新获取')
+  const expected = Buffer.from(row.code_hash, 'hex')
+  const given = Buffer.from(codeHash(ctx, mobile, type, code), 'hex')
+  if (!timingSafeEqual(expected, given)) {
+    const attempts = row.attempts + 1
+    ctx.sql.q('UPDATE sms_codes SET attempts = ?, used = ? WHERE id = ?').run(attempts, attempts >= SMS_MAX_ATTEMPTS ? 1 : 0, row.id)
+    throw invalid(attempts >= SMS_MAX_ATTEMPTS ? '验证码错误次数过多，请重新获取' : '验证码错误')
+  }
+  ctx.sql.q('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id)
+}
