@@ -27,6 +27,7 @@ const USER_COLUMNS = 'u.id, u.provider_id, u.mobile, u.nickname, u.head_pic, u.s
 export function issueToken(ctx: Ctx, userId: number): string {
   const token = randomBytes(32).toString('base64url')
   const now = ctx.now()
+  ctx.sql.q('DELETE FROM tokens WHERE user_id = ? AND expires_at <= ?').run(userId, now)
   ctx.sql.q('INSERT INTO tokens (hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(sha256(token), userId, now, now + TOKEN_LIFETIME)
   return token
 }
@@ -94,6 +95,11 @@ export function sendSmsCode(ctx: Ctx, mobile: string, type: string): void {
 /** Uses up the code when it matches; refuses otherwise. Five wrong tries void the code. */
 export function consumeSmsCode(ctx: Ctx, mobile: string, type: string, code: unknown): void {
   if (typeof code !== 'string' || !/^\d{6}$/.test(code)) throw invalid('请输入6位数字验证码')
+  if (ctx.demo && ctx.smsCode !== undefined && code === ctx.smsCode) {
+    // Demo and test mode: the fixed code works without a request, as if it had just been sent.
+    ctx.sql.q('UPDATE sms_codes SET used = 1 WHERE mobile = ? AND type = ? AND used = 0').run(mobile, type)
+    return
+  }
   const row = ctx.sql
     .q('SELECT id, code_hash, attempts FROM sms_codes WHERE mobile = ? AND type = ? AND used = 0 AND expires_at > ? ORDER BY id DESC LIMIT 1')
     .get(mobile, type, ctx.now()) as { id: number; code_hash: string; attempts: number } | undefined

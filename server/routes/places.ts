@@ -26,7 +26,9 @@ export function personFields(data: Data): Person {
 }
 
 interface Level {
-  parent: (data: Data) => string | number | null
+  /** The parent key's member in the request. */
+  key: string
+  numeric?: boolean
   /** Refusal when the parent key is missing. */
   empty: string
   /** Finds the parent within the provider: (key, provider) → { id }. */
@@ -61,7 +63,7 @@ export function placeCalls(api: Api, ctx: Ctx): void {
     [
       'estate_list',
       {
-        parent: (d) => idText(d.cityCode),
+        key: 'cityCode',
         empty: '请先选择城市',
         parentSql: 'SELECT city_code AS id FROM estates WHERE city_code = ? AND provider_id = ? LIMIT 1',
         missing: '城市不存在',
@@ -73,7 +75,8 @@ export function placeCalls(api: Api, ctx: Ctx): void {
     [
       'alley_list',
       {
-        parent: (d) => intId(d.estateId),
+        key: 'estateId',
+        numeric: true,
         empty: '请先选择小区',
         parentSql: 'SELECT id FROM estates WHERE id = ? AND provider_id = ?',
         missing: '小区不存在',
@@ -84,7 +87,7 @@ export function placeCalls(api: Api, ctx: Ctx): void {
     [
       'building_list',
       {
-        parent: (d) => idText(d.alleyId),
+        key: 'alleyId',
         empty: '请先选择街巷',
         parentSql: 'SELECT a.id FROM alleys a JOIN estates e ON e.id = a.estate_id WHERE a.id = ? AND e.provider_id = ?',
         missing: '街巷不存在',
@@ -95,7 +98,7 @@ export function placeCalls(api: Api, ctx: Ctx): void {
     [
       'room_list',
       {
-        parent: (d) => idText(d.buildingId),
+        key: 'buildingId',
         empty: '请先选择楼栋',
         parentSql: 'SELECT DISTINCT building_id AS id FROM room_places WHERE building_id = ? AND provider_id = ?',
         missing: '楼栋不存在',
@@ -106,8 +109,9 @@ export function placeCalls(api: Api, ctx: Ctx): void {
   ]
   for (const [name, level] of levels) {
     api.resident(name, ({ user, data }) => {
-      const key = level.parent(data)
-      if (key === '') throw invalid(level.empty)
+      const raw = idText(data[level.key])
+      if (raw === '') throw invalid(level.empty)
+      const key = level.numeric ? intId(raw) : raw
       const parent = parentOf(ctx, user, level.parentSql, key, level.missing)
       const args = level.byProvider ? [parent, user.provider_id] : [parent]
       return pageReply(ctx, { select: '*', from: level.from, args, order: 'sort, id' }, paging(data), level.map)

@@ -1,0 +1,219 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { DEMO_APP_KEY, DEMO_MOBILE, NO_UNIT_MOBILE, PROVIDERS } from './seed'
+import { SMS_INTERVAL, SMS_LIFETIME, TOKEN_LIFETIME } from './session'
+import { call, signIn, testServer, unitsOf, upload, type Clock } from './testing'
+
+let app: FastifyInstance
+let clock: Clock
+
+/** The code of the latest SMS to the mobile, from the demo outbox. */
+async function lastCode(mobile: string): Promise<string> {
+  const r = await app.inject({ url: `/dev/sms?mobile=${mobile}` })
+  return r.json().list[0].code
+}
+
+beforeEach(async () => {
+  clock = { t: Date.UTC(2025, 6, 1) }
+  // Random codes, read from the outbox, so that the code rules themselves are tested.
+  app = await testServer({ smsCode: undefined, now: () => clock.t })
+})
+afterEach(() => app.close())
+
+describe('providers', () => {
+  it('lists every provider with name and key, the demo provider first, without a session', async () => {
+    const r = await call(app, 'app_config_list', { appKey: '' })
+    expect(r).toMatchObject({ code: 0, list: PROVIDERS.map((p) => ({ appName: p.appName, appKey: p.appKey })) })
+  })
+})
+
+describe('SMS code and sign-in', () => {
+  it('signs in with the code that was sent, answering a token and the user record', async () => {
+    expect(await call(app, 'sms_code', { appKey: '', data: { mobile: DEMO_MOBILE, type: '1' } })).toMatchObject({ code: 0 })
+    const code = await lastCode(DEMO_MOBILE)
+    expect(code).toMatch(/^\d{6}$/)
+    const r = await call(app, 'login', { data: { mobile: DEMO_MOBILE, password: code } })
+    expect(r).toMatchObject({ code: 0, info: { nickname: '林小满', headPic: '', mobile: DEMO_MOBILE, sex: 1, birthday: '1990-05-12' } })
+    expect(r.token).toMatch(/^[\w-]{40,}$/)
+    expect((await call(app, 'user_info', { token: r.token })).info.mobile).toBe(DEMO_MOBILE)
+    // Single use.
+    expect(await call(app, 'login', { data: { mobile: DEMO_MOBILE, password: code } })).toMatchObject({ code: 1001, msg: '验证码已失效，请重新获取' })
+  })
+
+  it.each([
+    ['a malformed mobile', { mobile: '12800138000', type: '1' }, '请输入正确的手机号码'],
+    ['a short mobile', { mobile: '1380013800', type: '1' }, '请输入正确的手机号码'],
+    ['a mobile as a number', { mobile: 13800138000, type: '1' }, '请输入正确的手机号码'],
+    ['an unknown type', { mobile: DEMO_MOBILE, type: '2' }, '验证码类型错误'],
+    ['no type', { mobile: DEMO_MOBILE }, '验证码类型错误'],
+  ])('refuses an SMS request with %s', async (_, data, msg) => {
+    expect(await call(app, 'sms_code', { data })).toEqual({ code: 1001, msg })
+  })
+
+  it('sends one code a minute per mobile', async () => {
+    expect((await call(app, 'sms_code', { data: { mobile: DEMO_MOBILE, type: '1' } })).code).toBe(0)
+    clock.t += SMS_INTERVAL - 1000
+    expect(await call(app, 'sms_code', { data: { mobile: DEMO_MOBILE, type: '1' } })).toEqual({ code: 1006, msg: '验证码发送过于频繁，请1秒后再试' })
+    expect((await call(app, 'sms_code', { data: { mobile: NO_UNIT_MOBILE, type: '1' } })).code).toBe(0)
+    clock.t += 1000
+    expect((await call(app, 'sms_code', { data: { mobile: DEMO_MOBILE, type: '1' } })).code).toBe(0)
+  })
+
+  it('refuses an expired code, a newer code voids the older, and five wrong tries void the code', async () => {
+    await call(app, 'sms_code', { data: { mobile: DEMO_MOBILE, type: '1' } })
+    const first = await lastCode(DEMO_MOBILE)
+    clock.t += SMS_LIFETIME
+    expect((await call(app, 'login', { data: { mobile: DEMO_MOBILE, password: first } })).msg).toBe('验证码已失效，请重新获取')
+
+    await call(app, 'sms_code', { data: { mobile: DEMO_MOBILE, type: '1' } })
+    const second = await lastCode(DEMO_MOBILE)
+    const wrong = second === '000000' ? '000001' : '000000'
+    for (let i = 0; i < 4; i++) expect((await call(app, 'login', { data: { mobile: DEMO_MOBILE, password: wrong } })).msg).toBe('验证码错误')
+    expect((await call(app, 'login', { data: { mobile: DEMO_MOBILE, password: wrong } })).msg).toBe('验证码错误次数过多，请重新获取')
+    expect((await call(app, 'login', { data: { mobile: DEMO_MOBILE, password: second } })).msg).toBe('验证码已失效，请重新获取')
+  })
+
+  it.each([
+    ['no provider key', '', { mobile: DEMO_MOBILE, password: '123456' }, '请选择服务商'],
+    ['an unknown provider key', 'nope', { mobile: DEMO_MOBILE, password: '123456' }, '请选择服务商'],
+    ['a malformed mobile', DEMO_APP_KEY, { mobile: '138', password: '123456' }, '请输入正确的手机号码'],
+    ['a one-digit code', DEMO_APP_KEY, { mobile: DEMO_MOBILE, password: '1' }, '请输入6位数字验证码'],
+    ['a code as a number', DEMO_APP_KEY, { mobile: DEMO_MOBILE, password: 123456 }, '请输入6位数字验证码'],
+    ['no code requested', DEMO_APP_KEY, { mobile: DEMO_MOBILE, password: '123456' }, '验证码已失效，请重新获取'],
+  ])('refuses a sign-in with %s', async (_, appKey, data, msg) => {
+    expect(await call(app, 'login', { appKey, data })).toEqual({ code: 1001, msg })
+  })
+
+  it('creates the account of a new mobile, per provider, with no unit', async () => {
+    const mobile = '13612345678'
+    const token = await signInWithOutbox(mobile, PROVIDERS[2].appKey)
+    expect((await call(app, 'user_info', { token, appKey: PROVIDERS[2].appKey })).info).toEqual({ nickname: '', headPic: '', mobile, sex: 0, birthday: '' })
+    expect((await call(app, 'user_unit_list', { token, appKey: PROVIDERS[2].appKey })).data).toEqual([])
+  })
+})
+
+async function signInWithOutbox(mobile: string, appKey: string = DEMO_APP_KEY): Promise<string> {
+  await call(app, 'sms_code', { data: { mobile, type: '1' } })
+  const r = await call(app, 'login', { appKey, data: { mobile, password: await lastCode(mobile) } })
+  expect(r.code).toBe(0)
+  return r.token
+}
+
+describe('the 401 rule', () => {
+  it.each([
+    ['no token', () => ''],
+    ['an unknown token', () => 'x'.repeat(43)],
+  ])('answers 401 with %s on calls that need a resident', async (_, token) => {
+    for (const name of ['user_info', 'user_unit_list', 'edit_user', 'submit_feedback', 'door_card_list', 'delete_household'] as const) {
+      expect(await call(app, name, { token: token() })).toEqual({ code: 401, msg: '登录信息已过期，请重新登录' })
+    }
+  })
+
+  it('ends a session when it expires, when it is revoked, and when it is sent with another provider', async () => {
+    const token = await signInWithOutbox(DEMO_MOBILE)
+    expect((await call(app, 'user_info', { token, appKey: PROVIDERS[1].appKey })).code).toBe(401)
+    expect((await call(app, 'user_info', { token })).code).toBe(0)
+    clock.t += TOKEN_LIFETIME
+    expect((await call(app, 'user_info', { token })).code).toBe(401)
+
+    clock.t += SMS_INTERVAL
+    const second = await signInWithOutbox(DEMO_MOBILE)
+    const r = await app.inject({ method: 'POST', url: '/dev/expire-token', payload: { mobile: DEMO_MOBILE } })
+    expect(r.json()).toMatchObject({ code: 0, count: 1 })
+    expect((await call(app, 'user_info', { token: second })).code).toBe(401)
+  })
+})
+
+describe('profile', () => {
+  let token: string
+  beforeEach(async () => {
+    token = await signInWithOutbox(DEMO_MOBILE)
+  })
+
+  it('changes one field a call and answers the new record afterwards', async () => {
+    const pic = (await upload(app, token)).url
+    for (const data of [{ sex: 2 }, { birthday: '2001-02-28' }, { nickname: '小满 \n' }, { headPic: pic }]) {
+      expect(await call(app, 'edit_user', { token, data })).toMatchObject({ code: 0 })
+    }
+    expect((await call(app, 'user_info', { token })).info).toEqual({ nickname: '小满 \n', headPic: pic, mobile: DEMO_MOBILE, sex: 2, birthday: '2001-02-28' })
+    expect((await call(app, 'edit_user', { token, data: { headPic: '' } })).code).toBe(0)
+  })
+
+  it('stores an SQL-looking nickname as plain text', async () => {
+    const nickname = "x'); DROP TABLE users; --"
+    expect((await call(app, 'edit_user', { token, data: { nickname } })).code).toBe(0)
+    expect((await call(app, 'user_info', { token })).info.nickname).toBe(nickname)
+  })
+
+  it.each([
+    [{}, '每次只能修改一项资料'],
+    [{ sex: 1, nickname: 'a' }, '每次只能修改一项资料'],
+    [{ sex: 3 }, '请选择性别'],
+    [{ sex: '男' }, '请选择性别'],
+    [{ birthday: '2001-02-29' }, '请选择正确的生日'],
+    [{ birthday: '2001-2-3' }, '请选择正确的生日'],
+    [{ nickname: '' }, '请填写昵称'],
+    [{ nickname: 'x'.repeat(31) }, '输入内容不能超过30个字符'],
+    [{ headPic: 'http://127.0.0.1:8080/uploads/0123456789abcdef0123456789abcdef.png' }, '头像图片无效，请重新上传'],
+    [{ headPic: 'https://elsewhere.example/a.png' }, '头像图片无效，请重新上传'],
+  ])('refuses %j', async (data, msg) => {
+    expect(await call(app, 'edit_user', { token, data })).toEqual({ code: 1001, msg })
+  })
+
+  it('takes feedback with 1 to 5 pictures that this resident uploaded', async () => {
+    const pic = (await upload(app, token)).url
+    const ok = { content: '门禁刷卡没有反应已经两天', mobile: DEMO_MOBILE, images: [pic] }
+    expect(await call(app, 'submit_feedback', { token, data: ok })).toMatchObject({ code: 0 })
+    const other = await signInWithOutbox(NO_UNIT_MOBILE)
+    const cases: [Record<string, unknown>, string][] = [
+      [{ content: '九个字的问题描述啊' }, '请填写10字以上的问题描述'],
+      [{ images: [] }, '至少上传一张图片'],
+      [{ images: Array(6).fill(pic) }, '最多上传5张图片'],
+      [{ images: ['/static/img/add.png'] }, '图片无效，请重新上传'],
+      [{ mobile: '01012345678' }, '请输入正确的手机号码'],
+    ]
+    for (const [change, msg] of cases) expect(await call(app, 'submit_feedback', { token, data: { ...ok, ...change } })).toEqual({ code: 1001, msg })
+    // Another resident cannot pass off this resident's picture.
+    expect((await call(app, 'submit_feedback', { token: other, data: ok })).msg).toBe('图片无效，请重新上传')
+  })
+})
+
+describe('account deletion', () => {
+  it('needs the own mobile and a deletion code; afterwards the session and the units are gone', async () => {
+    const token = await signInWithOutbox(DEMO_MOBILE)
+    clock.t += SMS_INTERVAL
+    expect(await call(app, 'sms_code', { data: { mobile: DEMO_MOBILE, type: '4' } })).toEqual({ code: 401, msg: '登录信息已过期，请重新登录' })
+    expect(await call(app, 'sms_code', { token, data: { mobile: NO_UNIT_MOBILE, type: '4' } })).toEqual({ code: 1001, msg: '手机号与当前账号不一致' })
+    expect((await call(app, 'sms_code', { token, data: { mobile: DEMO_MOBILE, type: '4' } })).code).toBe(0)
+    const code = await lastCode(DEMO_MOBILE)
+
+    expect(await call(app, 'destroy_account', { token, data: { mobile: NO_UNIT_MOBILE, authCode: code } })).toEqual({ code: 1001, msg: '手机号与当前账号不一致' })
+    expect((await call(app, 'destroy_account', { token, data: { mobile: DEMO_MOBILE, authCode: code === '111111' ? '222222' : '111111' } })).msg).toBe('验证码错误')
+    expect(await call(app, 'destroy_account', { token, data: { mobile: DEMO_MOBILE, authCode: code } })).toMatchObject({ code: 0 })
+    expect((await call(app, 'user_info', { token })).code).toBe(401)
+
+    clock.t += SMS_INTERVAL
+    const again = await signInWithOutbox(DEMO_MOBILE)
+    expect(await unitsOf(app, again)).toEqual([])
+    expect((await call(app, 'user_info', { token: again })).info.nickname).toBe('')
+  })
+
+  it('a sign-in code does not delete the account', async () => {
+    const token = await signInWithOutbox(DEMO_MOBILE)
+    clock.t += SMS_INTERVAL
+    await call(app, 'sms_code', { data: { mobile: DEMO_MOBILE, type: '1' } })
+    expect((await call(app, 'destroy_account', { token, data: { mobile: DEMO_MOBILE, authCode: await lastCode(DEMO_MOBILE) } })).msg).toBe(
+      '验证码已失效，请重新获取',
+    )
+  })
+})
+
+it('signs in with the fixed demo code without a request', async () => {
+  const demo = await testServer()
+  try {
+    expect(await signIn(demo)).toMatch(/.{40}/)
+  } finally {
+    await demo.close()
+  }
+})
