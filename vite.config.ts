@@ -11,7 +11,7 @@ const apiPort = Number(process.env.CORVANE_API_PORT ?? 8080)
 export default defineConfig({
   base: './',
   plugins: [
-    vue(),
+    vue({ template: { compilerOptions: { nodeTransforms: [rpx.templateTransform] } } }),
     appClassesPlugin(),
     // Vant components used in templates are imported on demand, styles included.
     Components({ resolvers: [VantResolver()], dts: false }),

@@ -16,3 +16,19 @@ module.exports = () => ({
 })
 module.exports.postcss = true
 module.exports.convert = convert
+
+/**
+ * Vue template transform: a static `style="height: 20rpx"` in a template gets the same
+ * conversion as the style sheets.
+ */
+module.exports.templateTransform = (node) => {
+  if (node.type !== 1 /* element */) return
+  for (const prop of node.props) {
+    if (prop.type === 6 /* static attribute */ && prop.name === 'style' && prop.value?.content.includes('rpx')) {
+      prop.value.content = convert(prop.value.content)
+    }
+    // Vue's own transform has already turned a static style into a constant binding.
+    const constStyle = prop.type === 7 && prop.name === 'bind' && prop.arg?.content === 'style' && prop.exp?.constType > 0
+    if (constStyle && prop.exp.content.includes('rpx')) prop.exp.content = convert(prop.exp.content)
+  }
+}

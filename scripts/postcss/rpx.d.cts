@@ -1,3 +1,6 @@
 import type { PluginCreator } from 'postcss'
-declare const rpx: PluginCreator<void> & { convert(value: string): string }
+declare const rpx: PluginCreator<void> & {
+  convert(value: string): string
+  templateTransform(node: unknown): void
+}
 export = rpx

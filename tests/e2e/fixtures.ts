@@ -40,6 +40,7 @@ export const test = base.extend<{ app: Page; resetDb: void }, { server: AppServe
   resetDb: [
     async ({ server }, use) => {
       await server.dev('POST', '/dev/reset')
+      await server.dev('DELETE', '/dev/fault')
       await use()
     },
     { auto: true },

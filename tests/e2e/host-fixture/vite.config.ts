@@ -7,7 +7,7 @@ import rpx from '../../../scripts/postcss/rpx.cjs'
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
-  plugins: [vue()],
+  plugins: [vue({ template: { compilerOptions: { nodeTransforms: [rpx.templateTransform] } } })],
   css: { postcss: { plugins: [rpx()] } },
   build: { outDir: fileURLToPath(new URL('../../../dist-host-fixture', import.meta.url)), emptyOutDir: true },
   logLevel: 'warn',

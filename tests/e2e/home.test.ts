@@ -1,0 +1,156 @@
+// The home tab, the unit chooser and scan-to-open against the stand-in server.
+import jsQR from 'jsqr'
+import type { Page } from '@playwright/test'
+import { NO_UNIT_MOBILE } from '../../server/seed'
+import { expect, signIn, stored, tap, test, toast, top } from './fixtures'
+
+const activeTab = (page: Page) => top(page).locator('.kit-tabs-item-active')
+
+async function pickDevice(page: Page, title: string): Promise<void> {
+  await top(page).getByRole('tab', { name: title }).click()
+  await expect(activeTab(page)).toHaveText(title)
+}
+
+/** Drags the list down from its top with a finger, and lets go. */
+async function pullToRefresh(page: Page): Promise<void> {
+  // Wait for the first refresh to finish: a pull while refreshing is ignored.
+  await expect(top(page).locator('.kit-list-refresher')).toHaveCSS('height', '0px')
+  const box = (await top(page).locator('[data-test=list-scroll]').boundingBox())!
+  const x = Math.round(box.x + box.width / 2)
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: string, y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y: Math.round(box.y + y) }] })
+  await touch('touchStart', 20)
+  for (let y = 40; y <= 300; y += 20) await touch('touchMove', y)
+  await touch('touchEnd')
+  await cdp.detach()
+}
+
+test('after sign-in the home tab shows the first unit and its first device', async ({ app }) => {
+  await signIn(app)
+  await expect(top(app).locator('.home-unit-switch-name')).toHaveText('浦江苑1巷2栋301')
+  await expect(activeTab(app)).toHaveText('单元门')
+  const unit = (await stored(app, 'current_unit')) as { deviceList: unknown[] }
+  expect(unit.deviceList).toHaveLength(3)
+  expect(await stored(app, 'user')).toMatchObject({ mobile: expect.any(String) })
+})
+
+test('a pull to refresh puts the third device back to the first', async ({ app }) => {
+  await signIn(app)
+  await pickDevice(app, '车库门')
+  const refreshed = app.waitForResponse((r) => r.url().includes('/api/v1/user/rooms'))
+  await pullToRefresh(app)
+  await refreshed
+  await expect(activeTab(app)).toHaveText('单元门')
+})
+
+test('one-tap opening: online, Bluetooth-only, offline, and a dropped connection', async ({ app, server }) => {
+  await signIn(app)
+  await tap(app, '[data-test=func-0]')
+  await expect(toast(app)).toHaveText('开门成功')
+  // The ad follows the 1 s success toast.
+  await expect(app.locator('.kit-ad-full')).toBeVisible({ timeout: 4000 })
+  // The full-screen video can be closed once its count-down has run.
+  await expect(app.locator('[data-test=ad-close]')).toHaveText('关闭', { timeout: 8000 })
+  await app.locator('[data-test=ad-close]').click()
+  await expect(app.locator('.kit-ad-full')).toHaveCount(0)
+
+  await pickDevice(app, '东门')
+  await tap(app, '[data-test=func-0]')
+  await expect(toast(app)).toHaveText('该门禁不支持蓝牙开门')
+
+  await pickDevice(app, '车库门')
+  await tap(app, '[data-test=func-0]')
+  await expect(toast(app)).toHaveText('门禁设备离线，请稍后再试')
+
+  await pickDevice(app, '单元门')
+  // A browser retries a GET whose kept-alive connection drops, on each idle connection it
+  // holds; drop enough times that every retry fails too.
+  await server.fault({ call: 'remote_open_door', kind: 'drop', times: 8 })
+  await tap(app, '[data-test=func-0]')
+  await expect(toast(app)).toHaveText('网络开小差，请重试')
+  await expect(app.locator('[data-test=busy]')).toHaveCount(0)
+})
+
+test('the Bluetooth cell only says the door has no Bluetooth opening', async ({ app }) => {
+  await signIn(app)
+  const calls: string[] = []
+  app.on('request', (r) => calls.push(r.url()))
+  await tap(app, '[data-test=func-1]')
+  await expect(toast(app)).toHaveText('该门禁不支持蓝牙开门')
+  expect(calls.filter((u) => u.includes('/api/'))).toEqual([])
+})
+
+test('a resident with no unit sees the apply card and the no-unit bar', async ({ app }) => {
+  await signIn(app, NO_UNIT_MOBILE)
+  await expect(top(app).locator('.home-unit-switch-name')).toHaveText('未绑定房产')
+  await expect(top(app).getByText('申请房产')).toBeVisible()
+  await expect(top(app).getByText('没有房产或者门禁')).toBeVisible()
+  expect(await stored(app, 'current_unit')).toBe('')
+})
+
+test('the unit chooser lists the units; a unit without devices removes the device card', async ({ app }) => {
+  await signIn(app)
+  await tap(app, '[data-test=unit-switch]')
+  await expect(top(app)).toHaveAttribute('data-route', 'pages/unit/unitList')
+  const rows = top(app).locator('[data-test=unit-row]')
+  await expect(rows).not.toHaveCount(0)
+  const names = await rows.allTextContents()
+  const units = (await app.evaluate(async () => {
+    const res = await fetch('/api/v1/user/rooms', {
+      headers: { appKey: JSON.parse(localStorage.getItem('corvane:app_key')!), token: JSON.parse(localStorage.getItem('corvane:token')!) },
+    })
+    return (await res.json()).data
+  })) as { deviceList: unknown[]; estateName: string; alleyName: string; buildingName: string; roomNumber: string }[]
+  expect(names.map((n) => n.replace(/\s/g, '').replace('\ue642', ''))).toEqual(
+    units.map((u) => u.estateName + u.alleyName + u.buildingName + u.roomNumber),
+  )
+  const bare = units.findIndex((u) => u.deviceList.length === 0)
+  expect(bare).toBeGreaterThan(-1)
+  await rows.nth(bare).click()
+  await expect(top(app)).toHaveAttribute('data-route', 'pages/tabbar/home/home')
+  await expect(top(app).locator('.home-unit-switch-name')).toHaveText(names[bare].replace('\ue642', '').trim())
+  await expect(top(app).locator('.home-device-switch-page')).toHaveCount(0)
+  await expect(top(app).getByText('申请房产')).toBeVisible()
+})
+
+async function qrText(page: Page): Promise<string | undefined> {
+  const img = await top(page)
+    .locator('canvas')
+    .evaluate((c: HTMLCanvasElement) => {
+      const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height)
+      return { w: d.width, h: d.height, data: Array.from(d.data) }
+    })
+  return jsQR(Uint8ClampedArray.from(img.data), img.w, img.h)?.data
+}
+
+test('scan-to-open draws the server QR code; another device refetches, the same one does not', async ({ app }) => {
+  await signIn(app)
+  await pickDevice(app, '东门')
+  await tap(app, '[data-test=func-3]')
+  await expect(top(app)).toHaveAttribute('data-route', 'pages/more/more')
+  const first = app.waitForResponse((r) => r.url().includes('/api/user/opendoor/password/'))
+  await tap(app, '[data-test=more-1]')
+  const reply = await (await first).json()
+  // The page starts at the unit's first device, whichever the home tab showed.
+  await expect(top(app).locator('[data-test=device]')).toHaveText(/门禁：浦江苑1巷2栋单元门/)
+  await expect(top(app).locator('[data-test=pwd]')).toHaveText(`开门密码:\u00a0${reply.data.key}`)
+  await expect.poll(() => qrText(app)).toBe(reply.data.qrCode)
+  const size = await top(app).locator('canvas').evaluate((c) => c.getBoundingClientRect().width)
+  expect(size).toBeCloseTo(375 * 0.7, 0)
+
+  let calls = 0
+  app.on('request', (r) => r.url().includes('/api/user/opendoor/password/') && calls++)
+  await tap(app, '[data-test=device]')
+  await app.locator('.kit-sheet-item', { hasText: '浦江苑1巷2栋单元门' }).click()
+  await app.waitForTimeout(300)
+  expect(calls).toBe(0)
+
+  const second = app.waitForResponse((r) => r.url().includes('/api/user/opendoor/password/'))
+  await tap(app, '[data-test=device]')
+  await app.locator('.kit-sheet-item', { hasText: '浦江苑东门' }).click()
+  const next = await (await second).json()
+  await expect(top(app).locator('[data-test=device]')).toHaveText(/门禁：浦江苑东门/)
+  await expect.poll(() => qrText(app)).toBe(next.data.qrCode)
+  expect(calls).toBe(1)
+})
