@@ -143,6 +143,7 @@ CREATE TABLE IF NOT EXISTS door_cards (
   expire_date TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS door_cards_by_room ON door_cards(room_id, id);
+CREATE INDEX IF NOT EXISTS door_cards_by_holder ON door_cards(household_id);
 
 -- seq orders the log; log_id is the public cursor.
 CREATE TABLE IF NOT EXISTS open_door_logs (

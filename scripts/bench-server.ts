@@ -1,0 +1,117 @@
+/**
+ * Load on the stand-in server, loopback only: a remote opening and a paged list, 50
+ * connections for 10 s each. The server runs in a child process (on a seeded file
+ * database, request log off) so that the load generator does not share its event loop.
+ *
+ *   npm run bench:server [-- --connections 50 --seconds 10]
+ */
+import { spawn } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { parseArgs } from 'node:util'
+
+interface Histogram {
+  average: number
+  p50: number
+  p99: number
+  max: number
+}
+interface Result {
+  requests: Histogram & { total: number }
+  latency: Histogram
+  errors: number
+  timeouts: number
+  mismatches: number
+  non2xx: number
+  '5xx': number
+}
+type Autocannon = (opts: Record<string, unknown>) => Promise<Result>
+
+const { values } = parseArgs({
+  options: {
+    serve: { type: 'string' },
+    connections: { type: 'string', default: '50' },
+    seconds: { type: 'string', default: '10' },
+  },
+})
+
+if (values.serve !== undefined) {
+  // Child: the server itself.
+  const { buildServer } = await import('../server/app')
+  const app = await buildServer({ dbFile: join(values.serve, 'bench.db'), uploadDir: join(values.serve, 'uploads'), demo: true, smsCode: '123456' })
+  const address = await app.listen({ port: 0, host: '127.0.0.1' })
+  console.log(`listening ${address}`)
+} else {
+  await bench()
+}
+
+async function bench(): Promise<void> {
+  const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon
+  const { DEMO_APP_KEY, DEMO_MOBILE } = await import('../server/seed')
+  const dir = mkdtempSync(join(tmpdir(), 'corvane-bench-'))
+  const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), '--serve', dir], { stdio: ['ignore', 'pipe', 'inherit'] })
+  try {
+    const base = await new Promise<string>((resolve, reject) => {
+      let out = ''
+      child.stdout!.on('data', (c: Buffer) => {
+        out += c
+        const m = /listening (http:\/\/127\.0\.0\.1:\d+)/.exec(out)
+        if (m) resolve(m[1])
+      })
+      child.once('exit', (code) => reject(new Error(`server exited with ${code}`)))
+    })
+
+    const json = { 'content-type': 'application/json;charsect=UTF-8', appKey: DEMO_APP_KEY }
+    const login = await (
+      await fetch(`${base}/api/user/login/authcode`, { method: 'POST', headers: json, body: JSON.stringify({ mobile: DEMO_MOBILE, password: '123456' }) })
+    ).json()
+    const headers = { 'content-type': 'application/x-www-form-urlencoded;charsect=UTF-8', appKey: DEMO_APP_KEY, token: login.token as string }
+    const units = await (await fetch(`${base}/api/v1/user/rooms`, { headers })).json()
+    const unit = units.data[0]
+    const device = unit.deviceList[0]
+
+    const runs = [
+      { name: 'remote_open_door', path: `/api/user/opendoor/remote/${device.deviceUuid}?houseHoldId=${unit.houseHoldId}` },
+      { name: 'household_list (page 1 of 20)', path: `/api/user/household/list/${unit.roomId}?page=1&limit=20&name=` },
+    ]
+    const connections = Number(values.connections)
+    const duration = Number(values.seconds)
+    console.log(`stand-in server at ${base}, ${connections} connections, ${duration} s per call\n`)
+    const rows: string[][] = [['call', 'req/s (avg)', 'p50 ms', 'p99 ms', 'max ms', 'requests', 'errors', 'timeouts', 'non-2xx', 'code ≠ 0']]
+    for (const run of runs) {
+      const r = await autocannon({
+        url: base + run.path,
+        headers,
+        connections,
+        duration,
+        // Every reply must be a success by its body, not only by its HTTP status.
+        verifyBody: (body: string) => JSON.parse(body).code === 0,
+      })
+      rows.push([
+        run.name,
+        r.requests.average.toFixed(0),
+        String(r.latency.p50),
+        String(r.latency.p99),
+        String(r.latency.max),
+        String(r.requests.total),
+        String(r.errors),
+        String(r.timeouts),
+        String(r.non2xx),
+        String(r.mismatches),
+      ])
+    }
+    const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => row[i].length)))
+    for (const row of rows) console.log(row.map((cell, i) => cell.padEnd(widths[i])).join('  '))
+    const bad = rows.slice(1).some((row) => row.slice(6).some((cell) => cell !== '0'))
+    if (bad) {
+      console.error('\nerrors, time-outs, non-2xx replies or refusals seen')
+      process.exitCode = 1
+    }
+  } finally {
+    child.kill('SIGTERM')
+    rmSync(dir, { recursive: true, force: true })
+  }
+}
