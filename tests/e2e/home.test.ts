@@ -18,7 +18,7 @@ async function pullToRefresh(page: Page): Promise<void> {
   const box = (await top(page).locator('[data-test=list-scroll]').boundingBox())!
   const x = Math.round(box.x + box.width / 2)
   const cdp = await page.context().newCDPSession(page)
-  const touch = (type: string, y?: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y: Math.round(box.y + y) }] })
   await touch('touchStart', 20)
   for (let y = 40; y <= 300; y += 20) await touch('touchMove', y)

@@ -73,7 +73,7 @@ describe('home refresh', () => {
 
   it('keeps the user when the user call fails; a code "0" text counts for the units', async () => {
     reply(api.user_info, undefined)
-    reply(api.user_unit_list, { code: '0', msg: '', data: [C] })
+    reply(api.user_unit_list, { code: '0', msg: '', data: [C] } as unknown as ApiReply)
     await refresh_session(store)
     expect(get_user()).toBe('')
     expect(store.state_user).toEqual({})

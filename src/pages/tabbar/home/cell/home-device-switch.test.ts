@@ -1,0 +1,90 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { testPage } from '@/kit/host'
+import * as api from '@/common/net/api'
+import { nav_to, show_msg } from '@/common/utils'
+import type { ApiReply } from '@/common/types'
+import { createSessionStore, useStore } from '@/store'
+import Card from './home-device-switch.vue'
+
+vi.mock('@/common/net/api', () => ({ remote_open_door: vi.fn() }))
+vi.mock('@/common/utils', async (orig) => ({
+  ...(await orig<typeof import('@/common/utils')>()),
+  nav_to: vi.fn(),
+  show_msg: vi.fn(),
+}))
+
+const devices = [
+  { deviceUuid: 'd1', title: '单元门', bluetoothSupport: 0 },
+  { deviceUuid: 'd2', title: '东门', bluetoothSupport: 1 },
+  { deviceUuid: 'd3', title: '车库门' },
+]
+const UNIT = { houseHoldId: 'h9', deviceList: devices }
+
+function setup() {
+  const pinia = createSessionStore()
+  const store = useStore(pinia)
+  store.set_current_unit(UNIT)
+  store.set_current_device(devices[0])
+  const wrapper = mount(Card, { global: { plugins: [pinia], provide: testPage('pages/tabbar/home/home').provide } })
+  return { store, wrapper }
+}
+
+describe('device card', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.mocked(show_msg).mockClear()
+    vi.mocked(api.remote_open_door).mockReset()
+  })
+
+  // device, reply → toast; whether an ad is asked for afterwards
+  it.each([
+    [0, { code: 0, msg: 'ok' }, '开门成功', true],
+    [0, { code: '0', msg: '文本零' }, '文本零', false],
+    [1, { code: 10602, msg: '仅蓝牙' }, '该门禁不支持蓝牙开门', false],
+    [1, { code: '10602', msg: '仅蓝牙' }, '该门禁不支持蓝牙开门', false],
+    [0, { code: 10602, msg: '仅蓝牙' }, '仅蓝牙', false],
+    [2, { code: 10602, msg: '仅蓝牙' }, '仅蓝牙', false],
+    [2, { code: 500, msg: '离线' }, '离线', false],
+    [0, undefined, '网络开小差，请重试', false],
+  ])('device %i, reply %j: %s', async (device, reply, text, ad) => {
+    const { store, wrapper } = setup()
+    store.set_current_device(devices[device])
+    vi.mocked(api.remote_open_door).mockResolvedValue(reply as ApiReply | undefined)
+    await wrapper.find('[data-test=func-0]').trigger('click')
+    await flushPromises()
+    expect(api.remote_open_door).toHaveBeenCalledWith(true, true, devices[device].deviceUuid, { houseHoldId: 'h9' })
+    expect(vi.mocked(show_msg).mock.calls[0][0]).toBe(text)
+    vi.advanceTimersByTime(999)
+    expect(wrapper.emitted('show_ad')).toBeUndefined()
+    vi.advanceTimersByTime(1)
+    expect(wrapper.emitted('show_ad')?.length ?? 0).toBe(ad ? 1 : 0)
+  })
+
+  it('guards the opening and the records on the unit and device, in that order', async () => {
+    const { store, wrapper } = setup()
+    // Taken before the unit goes: the card's cells go with it.
+    const open = wrapper.find('[data-test=func-0]')
+    const records = wrapper.find('[data-test=func-2]')
+    store.set_current_device({})
+    await open.trigger('click')
+    expect(show_msg).toHaveBeenLastCalledWith('门禁设备不存在')
+    store.set_current_unit({})
+    await open.trigger('click')
+    expect(show_msg).toHaveBeenLastCalledWith('房产不存在')
+    await records.trigger('click')
+    expect(show_msg).toHaveBeenLastCalledWith('房产不存在')
+    expect(api.remote_open_door).not.toHaveBeenCalled()
+    expect(nav_to).not.toHaveBeenCalled()
+  })
+
+  it('a tab commits its device; a new current unit brings the card back to the first tab', async () => {
+    const { store, wrapper } = setup()
+    await wrapper.findAll('[role=tab]')[2].trigger('click')
+    expect(store.state_current_device).toEqual(devices[2])
+    expect(wrapper.findAll('[role=tab]')[2].attributes('aria-selected')).toBe('true')
+    store.set_current_unit({ ...UNIT })
+    await flushPromises()
+    expect(wrapper.findAll('[role=tab]')[0].attributes('aria-selected')).toBe('true')
+  })
+})
