@@ -41,7 +41,12 @@ const { values } = parseArgs({
 if (values.serve !== undefined) {
   // Child: the server itself.
   const { buildServer } = await import('../server/app')
-  const app = await buildServer({ dbFile: join(values.serve, 'bench.db'), uploadDir: join(values.serve, 'uploads'), demo: true, smsCode: '123456' })
+  const app = await buildServer({
+    dbFile: join(values.serve, 'bench.db'),
+    uploadDir: join(values.serve, 'uploads'),
+    demo: true,
+    smsCode: '123456',
+  })
   const address = await app.listen({ port: 0, host: '127.0.0.1' })
   console.log(`listening ${address}`)
 } else {
@@ -52,7 +57,9 @@ async function bench(): Promise<void> {
   const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon
   const { DEMO_APP_KEY, DEMO_MOBILE } = await import('../server/seed')
   const dir = mkdtempSync(join(tmpdir(), 'corvane-bench-'))
-  const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), '--serve', dir], { stdio: ['ignore', 'pipe', 'inherit'] })
+  const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), '--serve', dir], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
   try {
     const base = await new Promise<string>((resolve, reject) => {
       let out = ''
@@ -66,21 +73,48 @@ async function bench(): Promise<void> {
 
     const json = { 'content-type': 'application/json;charsect=UTF-8', appKey: DEMO_APP_KEY }
     const login = await (
-      await fetch(`${base}/api/user/login/authcode`, { method: 'POST', headers: json, body: JSON.stringify({ mobile: DEMO_MOBILE, password: '123456' }) })
+      await fetch(`${base}/api/user/login/authcode`, {
+        method: 'POST',
+        headers: json,
+        body: JSON.stringify({ mobile: DEMO_MOBILE, password: '123456' }),
+      })
     ).json()
-    const headers = { 'content-type': 'application/x-www-form-urlencoded;charsect=UTF-8', appKey: DEMO_APP_KEY, token: login.token as string }
+    const headers = {
+      'content-type': 'application/x-www-form-urlencoded;charsect=UTF-8',
+      appKey: DEMO_APP_KEY,
+      token: login.token as string,
+    }
     const units = await (await fetch(`${base}/api/v1/user/rooms`, { headers })).json()
     const unit = units.data[0]
     const device = unit.deviceList[0]
 
     const runs = [
-      { name: 'remote_open_door', path: `/api/user/opendoor/remote/${device.deviceUuid}?houseHoldId=${unit.houseHoldId}` },
-      { name: 'household_list (page 1 of 20)', path: `/api/user/household/list/${unit.roomId}?page=1&limit=20&name=` },
+      {
+        name: 'remote_open_door',
+        path: `/api/user/opendoor/remote/${device.deviceUuid}?houseHoldId=${unit.houseHoldId}`,
+      },
+      {
+        name: 'household_list (page 1 of 20)',
+        path: `/api/user/household/list/${unit.roomId}?page=1&limit=20&name=`,
+      },
     ]
     const connections = Number(values.connections)
     const duration = Number(values.seconds)
     console.log(`stand-in server at ${base}, ${connections} connections, ${duration} s per call\n`)
-    const rows: string[][] = [['call', 'req/s (avg)', 'p50 ms', 'p99 ms', 'max ms', 'requests', 'errors', 'timeouts', 'non-2xx', 'code ≠ 0']]
+    const rows: string[][] = [
+      [
+        'call',
+        'req/s (avg)',
+        'p50 ms',
+        'p99 ms',
+        'max ms',
+        'requests',
+        'errors',
+        'timeouts',
+        'non-2xx',
+        'code ≠ 0',
+      ],
+    ]
     for (const run of runs) {
       const r = await autocannon({
         url: base + run.path,

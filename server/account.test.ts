@@ -24,21 +24,32 @@ afterEach(() => app.close())
 describe('providers', () => {
   it('lists every provider with name and key, the demo provider first, without a session', async () => {
     const r = await call(app, 'app_config_list', { appKey: '' })
-    expect(r).toMatchObject({ code: 0, list: PROVIDERS.map((p) => ({ appName: p.appName, appKey: p.appKey })) })
+    expect(r).toMatchObject({
+      code: 0,
+      list: PROVIDERS.map((p) => ({ appName: p.appName, appKey: p.appKey })),
+    })
   })
 })
 
 describe('SMS code and sign-in', () => {
   it('signs in with the code that was sent, answering a token and the user record', async () => {
-    expect(await call(app, 'sms_code', { appKey: '', data: { mobile: DEMO_MOBILE, type: '1' } })).toMatchObject({ code: 0 })
+    expect(
+      await call(app, 'sms_code', { appKey: '', data: { mobile: DEMO_MOBILE, type: '1' } }),
+    ).toMatchObject({ code: 0 })
     const code = await lastCode(DEMO_MOBILE)
     expect(code).toMatch(/^\d{6}$/)
     const r = await call(app, 'login', { data: { mobile: DEMO_MOBILE, password: code } })
-    expect(r).toMatchObject({ code: 0, info: { nickname: '林小满', headPic: '', mobile: DEMO_MOBILE, sex: 1, birthday: '1990-05-12' } })
+    expect(r).toMatchObject({
+      code: 0,
+      info: { nickname: '林小满', headPic: '', mobile: DEMO_MOBILE, sex: 1, birthday: '1990-05-12' },
+    })
     expect(r.token).toMatch(/^[\w-]{40,}$/)
     expect((await call(app, 'user_info', { token: r.token })).info.mobile).toBe(DEMO_MOBILE)
     // Single use.
-    expect(await call(app, 'login', { data: { mobile: DEMO_MOBILE, password: code } })).toMatchObject({ code: 1001, msg: '验证码已失效，请重新获取' })
+    expect(await call(app, 'login', { data: { mobile: DEMO_MOBILE, password: code } })).toMatchObject({
+      code: 1001,
+      msg: '验证码已失效，请重新获取',
+    })
   })
 
   it.each([
@@ -54,7 +65,10 @@ describe('SMS code and sign-in', () => {
   it('sends one code a minute per mobile', async () => {
     expect((await call(app, 'sms_code', { data: { mobile: DEMO_MOBILE, type: '1' } })).code).toBe(0)
     clock.t += SMS_INTERVAL - 1000
-    expect(await call(app, 'sms_code', { data: { mobile: DEMO_MOBILE, type: '1' } })).toEqual({ code: 1006, msg: '验证码发送过于频繁，请1秒后再试' })
+    expect(await call(app, 'sms_code', { data: { mobile: DEMO_MOBILE, type: '1' } })).toEqual({
+      code: 1006,
+      msg: '验证码发送过于频繁，请1秒后再试',
+    })
     expect((await call(app, 'sms_code', { data: { mobile: NO_UNIT_MOBILE, type: '1' } })).code).toBe(0)
     clock.t += 1000
     expect((await call(app, 'sms_code', { data: { mobile: DEMO_MOBILE, type: '1' } })).code).toBe(0)
@@ -64,14 +78,23 @@ describe('SMS code and sign-in', () => {
     await call(app, 'sms_code', { data: { mobile: DEMO_MOBILE, type: '1' } })
     const first = await lastCode(DEMO_MOBILE)
     clock.t += SMS_LIFETIME
-    expect((await call(app, 'login', { data: { mobile: DEMO_MOBILE, password: first } })).msg).toBe('验证码已失效，请重新获取')
+    expect((await call(app, 'login', { data: { mobile: DEMO_MOBILE, password: first } })).msg).toBe(
+      '验证码已失效，请重新获取',
+    )
 
     await call(app, 'sms_code', { data: { mobile: DEMO_MOBILE, type: '1' } })
     const second = await lastCode(DEMO_MOBILE)
     const wrong = second === '000000' ? '000001' : '000000'
-    for (let i = 0; i < 4; i++) expect((await call(app, 'login', { data: { mobile: DEMO_MOBILE, password: wrong } })).msg).toBe('验证码错误')
-    expect((await call(app, 'login', { data: { mobile: DEMO_MOBILE, password: wrong } })).msg).toBe('验证码错误次数过多，请重新获取')
-    expect((await call(app, 'login', { data: { mobile: DEMO_MOBILE, password: second } })).msg).toBe('验证码已失效，请重新获取')
+    for (let i = 0; i < 4; i++)
+      expect((await call(app, 'login', { data: { mobile: DEMO_MOBILE, password: wrong } })).msg).toBe(
+        '验证码错误',
+      )
+    expect((await call(app, 'login', { data: { mobile: DEMO_MOBILE, password: wrong } })).msg).toBe(
+      '验证码错误次数过多，请重新获取',
+    )
+    expect((await call(app, 'login', { data: { mobile: DEMO_MOBILE, password: second } })).msg).toBe(
+      '验证码已失效，请重新获取',
+    )
   })
 
   it.each([
@@ -80,7 +103,12 @@ describe('SMS code and sign-in', () => {
     ['a malformed mobile', DEMO_APP_KEY, { mobile: '138', password: '123456' }, '请输入正确的手机号码'],
     ['a one-digit code', DEMO_APP_KEY, { mobile: DEMO_MOBILE, password: '1' }, '请输入6位数字验证码'],
     ['a code as a number', DEMO_APP_KEY, { mobile: DEMO_MOBILE, password: 123456 }, '请输入6位数字验证码'],
-    ['no code requested', DEMO_APP_KEY, { mobile: DEMO_MOBILE, password: '123456' }, '验证码已失效，请重新获取'],
+    [
+      'no code requested',
+      DEMO_APP_KEY,
+      { mobile: DEMO_MOBILE, password: '123456' },
+      '验证码已失效，请重新获取',
+    ],
   ])('refuses a sign-in with %s', async (_, appKey, data, msg) => {
     expect(await call(app, 'login', { appKey, data })).toEqual({ code: 1001, msg })
   })
@@ -88,7 +116,13 @@ describe('SMS code and sign-in', () => {
   it('creates the account of a new mobile, per provider, with no unit', async () => {
     const mobile = '13612345678'
     const token = await signInWithOutbox(mobile, PROVIDERS[2].appKey)
-    expect((await call(app, 'user_info', { token, appKey: PROVIDERS[2].appKey })).info).toEqual({ nickname: '', headPic: '', mobile, sex: 0, birthday: '' })
+    expect((await call(app, 'user_info', { token, appKey: PROVIDERS[2].appKey })).info).toEqual({
+      nickname: '',
+      headPic: '',
+      mobile,
+      sex: 0,
+      birthday: '',
+    })
     expect((await call(app, 'user_unit_list', { token, appKey: PROVIDERS[2].appKey })).data).toEqual([])
   })
 })
@@ -105,8 +139,18 @@ describe('the 401 rule', () => {
     ['no token', () => ''],
     ['an unknown token', () => 'x'.repeat(43)],
   ])('answers 401 with %s on calls that need a resident', async (_, token) => {
-    for (const name of ['user_info', 'user_unit_list', 'edit_user', 'submit_feedback', 'door_card_list', 'delete_household'] as const) {
-      expect(await call(app, name, { token: token() })).toEqual({ code: 401, msg: '登录信息已过期，请重新登录' })
+    for (const name of [
+      'user_info',
+      'user_unit_list',
+      'edit_user',
+      'submit_feedback',
+      'door_card_list',
+      'delete_household',
+    ] as const) {
+      expect(await call(app, name, { token: token() })).toEqual({
+        code: 401,
+        msg: '登录信息已过期，请重新登录',
+      })
     }
   })
 
@@ -136,7 +180,13 @@ describe('profile', () => {
     for (const data of [{ sex: 2 }, { birthday: '2001-02-28' }, { nickname: '小满 \n' }, { headPic: pic }]) {
       expect(await call(app, 'edit_user', { token, data })).toMatchObject({ code: 0 })
     }
-    expect((await call(app, 'user_info', { token })).info).toEqual({ nickname: '小满 \n', headPic: pic, mobile: DEMO_MOBILE, sex: 2, birthday: '2001-02-28' })
+    expect((await call(app, 'user_info', { token })).info).toEqual({
+      nickname: '小满 \n',
+      headPic: pic,
+      mobile: DEMO_MOBILE,
+      sex: 2,
+      birthday: '2001-02-28',
+    })
     expect((await call(app, 'edit_user', { token, data: { headPic: '' } })).code).toBe(0)
   })
 
@@ -155,7 +205,10 @@ describe('profile', () => {
     [{ birthday: '2001-2-3' }, '请选择正确的生日'],
     [{ nickname: '' }, '请填写昵称'],
     [{ nickname: 'x'.repeat(31) }, '输入内容不能超过30个字符'],
-    [{ headPic: 'http://127.0.0.1:8080/uploads/0123456789abcdef0123456789abcdef.png' }, '头像图片无效，请重新上传'],
+    [
+      { headPic: 'http://127.0.0.1:8080/uploads/0123456789abcdef0123456789abcdef.png' },
+      '头像图片无效，请重新上传',
+    ],
     [{ headPic: 'https://elsewhere.example/a.png' }, '头像图片无效，请重新上传'],
   ])('refuses %j', async (data, msg) => {
     expect(await call(app, 'edit_user', { token, data })).toEqual({ code: 1001, msg })
@@ -173,7 +226,11 @@ describe('profile', () => {
       [{ images: ['/static/img/add.png'] }, '图片无效，请重新上传'],
       [{ mobile: '01012345678' }, '请输入正确的手机号码'],
     ]
-    for (const [change, msg] of cases) expect(await call(app, 'submit_feedback', { token, data: { ...ok, ...change } })).toEqual({ code: 1001, msg })
+    for (const [change, msg] of cases)
+      expect(await call(app, 'submit_feedback', { token, data: { ...ok, ...change } })).toEqual({
+        code: 1001,
+        msg,
+      })
     // Another resident cannot pass off this resident's picture.
     expect((await call(app, 'submit_feedback', { token: other, data: ok })).msg).toBe('图片无效，请重新上传')
   })
@@ -183,14 +240,31 @@ describe('account deletion', () => {
   it('needs the own mobile and a deletion code; afterwards the session and the units are gone', async () => {
     const token = await signInWithOutbox(DEMO_MOBILE)
     clock.t += SMS_INTERVAL
-    expect(await call(app, 'sms_code', { data: { mobile: DEMO_MOBILE, type: '4' } })).toEqual({ code: 401, msg: '登录信息已过期，请重新登录' })
-    expect(await call(app, 'sms_code', { token, data: { mobile: NO_UNIT_MOBILE, type: '4' } })).toEqual({ code: 1001, msg: '手机号与当前账号不一致' })
+    expect(await call(app, 'sms_code', { data: { mobile: DEMO_MOBILE, type: '4' } })).toEqual({
+      code: 401,
+      msg: '登录信息已过期，请重新登录',
+    })
+    expect(await call(app, 'sms_code', { token, data: { mobile: NO_UNIT_MOBILE, type: '4' } })).toEqual({
+      code: 1001,
+      msg: '手机号与当前账号不一致',
+    })
     expect((await call(app, 'sms_code', { token, data: { mobile: DEMO_MOBILE, type: '4' } })).code).toBe(0)
     const code = await lastCode(DEMO_MOBILE)
 
-    expect(await call(app, 'destroy_account', { token, data: { mobile: NO_UNIT_MOBILE, authCode: code } })).toEqual({ code: 1001, msg: '手机号与当前账号不一致' })
-    expect((await call(app, 'destroy_account', { token, data: { mobile: DEMO_MOBILE, authCode: code === '111111' ? '222222' : '111111' } })).msg).toBe('验证码错误')
-    expect(await call(app, 'destroy_account', { token, data: { mobile: DEMO_MOBILE, authCode: code } })).toMatchObject({ code: 0 })
+    expect(
+      await call(app, 'destroy_account', { token, data: { mobile: NO_UNIT_MOBILE, authCode: code } }),
+    ).toEqual({ code: 1001, msg: '手机号与当前账号不一致' })
+    expect(
+      (
+        await call(app, 'destroy_account', {
+          token,
+          data: { mobile: DEMO_MOBILE, authCode: code === '111111' ? '222222' : '111111' },
+        })
+      ).msg,
+    ).toBe('验证码错误')
+    expect(
+      await call(app, 'destroy_account', { token, data: { mobile: DEMO_MOBILE, authCode: code } }),
+    ).toMatchObject({ code: 0 })
     expect((await call(app, 'user_info', { token })).code).toBe(401)
 
     clock.t += SMS_INTERVAL
@@ -203,9 +277,14 @@ describe('account deletion', () => {
     const token = await signInWithOutbox(DEMO_MOBILE)
     clock.t += SMS_INTERVAL
     await call(app, 'sms_code', { data: { mobile: DEMO_MOBILE, type: '1' } })
-    expect((await call(app, 'destroy_account', { token, data: { mobile: DEMO_MOBILE, authCode: await lastCode(DEMO_MOBILE) } })).msg).toBe(
-      '验证码已失效，请重新获取',
-    )
+    expect(
+      (
+        await call(app, 'destroy_account', {
+          token,
+          data: { mobile: DEMO_MOBILE, authCode: await lastCode(DEMO_MOBILE) },
+        })
+      ).msg,
+    ).toBe('验证码已失效，请重新获取')
   })
 })
 

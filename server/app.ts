@@ -106,8 +106,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   // Faults are injected before any route runs, so the dev hook comes first.
   if (ctx.demo) devControls(app, ctx)
 
-  const userOf = (req: Parameters<Api['userOf']>[0]) => userByToken(ctx, req.headers.token, req.headers.appkey)
-  const route = (name: CallName, handler: (input: Parameters<ResidentHandler>[0]) => ReturnType<ResidentHandler>, needsUser: boolean) => {
+  const userOf = (req: Parameters<Api['userOf']>[0]) =>
+    userByToken(ctx, req.headers.token, req.headers.appkey)
+  const route = (
+    name: CallName,
+    handler: (input: Parameters<ResidentHandler>[0]) => ReturnType<ResidentHandler>,
+    needsUser: boolean,
+  ) => {
     const [method, path] = CALLS[name]
     app.route({
       method,
@@ -126,7 +131,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
           data = req.body
         }
         try {
-          return await handler({ req, params: req.params as Record<string, string>, query, data, user: user as User })
+          return await handler({
+            req,
+            params: req.params as Record<string, string>,
+            query,
+            data,
+            user: user as User,
+          })
         } catch (e) {
           if (e instanceof Refusal) return fail(e.code, e.message)
           throw e
@@ -157,7 +168,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     },
   })
   if (options.appDir) {
-    await app.register(fastifyStatic, { root: resolve(options.appDir), prefix: '/', decorateReply: false, index: 'index.html' })
+    await app.register(fastifyStatic, {
+      root: resolve(options.appDir),
+      prefix: '/',
+      decorateReply: false,
+      index: 'index.html',
+    })
   }
 
   return app

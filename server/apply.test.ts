@@ -20,10 +20,22 @@ beforeEach(async () => {
 async function firstRoom() {
   const t = token
   const cities = await call(app, 'city_list', { token: t })
-  const estates = await call(app, 'estate_list', { token: t, data: { page: 1, limit: 20, cityCode: cities.citis[0].cityCode } })
-  const alleys = await call(app, 'alley_list', { token: t, data: { page: 1, limit: 20, estateId: estates.page.list[0].estateId } })
-  const buildings = await call(app, 'building_list', { token: t, data: { page: 1, limit: 20, alleyId: alleys.page.list[0].alleyId } })
-  const rooms = await call(app, 'room_list', { token: t, data: { page: 1, limit: 20, buildingId: buildings.page.list[0].buildingId } })
+  const estates = await call(app, 'estate_list', {
+    token: t,
+    data: { page: 1, limit: 20, cityCode: cities.citis[0].cityCode },
+  })
+  const alleys = await call(app, 'alley_list', {
+    token: t,
+    data: { page: 1, limit: 20, estateId: estates.page.list[0].estateId },
+  })
+  const buildings = await call(app, 'building_list', {
+    token: t,
+    data: { page: 1, limit: 20, alleyId: alleys.page.list[0].alleyId },
+  })
+  const rooms = await call(app, 'room_list', {
+    token: t,
+    data: { page: 1, limit: 20, buildingId: buildings.page.list[0].buildingId },
+  })
   return { cities, estates, alleys, buildings, rooms }
 }
 
@@ -44,9 +56,15 @@ describe('area pickers', () => {
   })
 
   it('pages a city of more than 20 estates and a building of 24 rooms', async () => {
-    const estates = (p: number) => call(app, 'estate_list', { token, data: { page: p, limit: 20, cityCode: '310100' } })
-    expect([(await estates(1)).page.list.length, (await estates(2)).page.list.length, (await estates(3)).page.list.length]).toEqual([20, 2, 0])
-    const rooms = (p: number) => call(app, 'room_list', { token, data: { page: p, limit: 20, buildingId: 'B001-1-1' } })
+    const estates = (p: number) =>
+      call(app, 'estate_list', { token, data: { page: p, limit: 20, cityCode: '310100' } })
+    expect([
+      (await estates(1)).page.list.length,
+      (await estates(2)).page.list.length,
+      (await estates(3)).page.list.length,
+    ]).toEqual([20, 2, 0])
+    const rooms = (p: number) =>
+      call(app, 'room_list', { token, data: { page: p, limit: 20, buildingId: 'B001-1-1' } })
     const all = [...(await rooms(1)).page.list, ...(await rooms(2)).page.list]
     expect(all).toHaveLength(24)
     expect(new Set(all.map((r) => r.roomId)).size).toBe(24)
@@ -65,7 +83,9 @@ describe('area pickers', () => {
 
   it('gives each provider its own cities', async () => {
     const t = await signIn(app, NO_UNIT_MOBILE, PROVIDERS[2].appKey)
-    expect((await call(app, 'city_list', { token: t, appKey: PROVIDERS[2].appKey })).citis).toEqual([{ city: '成都市', cityCode: '510100' }])
+    expect((await call(app, 'city_list', { token: t, appKey: PROVIDERS[2].appKey })).citis).toEqual([
+      { city: '成都市', cityCode: '510100' },
+    ])
   })
 })
 
@@ -100,7 +120,10 @@ describe('unit application', () => {
         roomNumber: '104',
       }),
     ])
-    expect(await call(app, 'unit_apply', { token, data: form(roomId) })).toEqual({ code: 1005, msg: '您已提交过该房产的申请，请等待审核' })
+    expect(await call(app, 'unit_apply', { token, data: form(roomId) })).toEqual({
+      code: 1005,
+      msg: '您已提交过该房产的申请，请等待审核',
+    })
     // Pending is not a membership.
     expect(await unitsOf(app, token)).toEqual([])
   })
@@ -109,7 +132,9 @@ describe('unit application', () => {
     const demo = await signIn(app)
     const r = await call(app, 'unit_apply_record_list', { token: demo, data: { page: 1, limit: 20 } })
     expect(r.page.list.map((a: { applyStatus: number }) => a.applyStatus).sort()).toEqual([0, 1, 2])
-    expect((await call(app, 'unit_apply', { token: demo, data: form((await unitsOf(app, demo))[0].roomId) })).msg).toBe('您已是该房产的住户')
+    expect(
+      (await call(app, 'unit_apply', { token: demo, data: form((await unitsOf(app, demo))[0].roomId) })).msg,
+    ).toBe('您已是该房产的住户')
   })
 
   it.each([
@@ -130,6 +155,8 @@ describe('unit application', () => {
   it('refuses a room of another provider', async () => {
     const t3 = await signIn(app, NO_UNIT_MOBILE, PROVIDERS[2].appKey)
     const roomId = (await firstRoom()).rooms.page.list[0].roomId
-    expect((await call(app, 'unit_apply', { token: t3, appKey: PROVIDERS[2].appKey, data: form(roomId) })).msg).toBe('房间不存在')
+    expect(
+      (await call(app, 'unit_apply', { token: t3, appKey: PROVIDERS[2].appKey, data: form(roomId) })).msg,
+    ).toBe('房间不存在')
   })
 })

@@ -22,7 +22,9 @@ export function openDb(file: string): Db {
 /** Drops every table and starts again from the seed (demo and test mode). */
 export function resetDb(db: Db): void {
   const objects = db
-    .prepare("SELECT type, name FROM sqlite_master WHERE type IN ('table', 'view') AND name NOT LIKE 'sqlite_%'")
+    .prepare(
+      "SELECT type, name FROM sqlite_master WHERE type IN ('table', 'view') AND name NOT LIKE 'sqlite_%'",
+    )
     .all() as { type: string; name: string }[]
   db.pragma('foreign_keys = OFF')
   try {

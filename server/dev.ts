@@ -27,7 +27,11 @@ const isLoopback = (addr: string | undefined) =>
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 const wholeIn = (v: unknown, min: number, max: number, fallback: number) =>
-  v === undefined ? fallback : Number.isSafeInteger(v) && (v as number) >= min && (v as number) <= max ? (v as number) : null
+  v === undefined
+    ? fallback
+    : Number.isSafeInteger(v) && (v as number) >= min && (v as number) <= max
+      ? (v as number)
+      : null
 
 export function devControls(app: FastifyInstance, ctx: Ctx): void {
   const faults = new Map<string, Fault>()
@@ -56,7 +60,10 @@ export function devControls(app: FastifyInstance, ctx: Ctx): void {
         await reply.send(fail(f.code, f.msg))
         return
       case 'nonjson':
-        await reply.code(502).type('text/html; charset=utf-8').send('<html><body><h1>502 Bad Gateway</h1></body></html>')
+        await reply
+          .code(502)
+          .type('text/html; charset=utf-8')
+          .send('<html><body><h1>502 Bad Gateway</h1></body></html>')
         return
       case 'nopayload':
         await reply.send(ok())
@@ -78,7 +85,8 @@ export function devControls(app: FastifyInstance, ctx: Ctx): void {
 
   app.register(async (dev) => {
     dev.addHook('onRequest', async (req, reply) => {
-      if (!isLoopback(req.socket.remoteAddress)) await reply.code(404).send({ code: Code.NO_SUCH_CALL, msg: 'Not Found' })
+      if (!isLoopback(req.socket.remoteAddress))
+        await reply.code(404).send({ code: Code.NO_SUCH_CALL, msg: 'Not Found' })
     })
 
     dev.get('/dev/sms', async (req) => {
@@ -86,7 +94,13 @@ export function devControls(app: FastifyInstance, ctx: Ctx): void {
       const list = ctx.outbox
         .filter((m) => mobile === undefined || mobile === '' || m.mobile === mobile)
         .reverse()
-        .map((m) => ({ mobile: m.mobile, type: m.type, code: m.code, text: m.text, createDate: formatTime(m.sentAt) }))
+        .map((m) => ({
+          mobile: m.mobile,
+          type: m.type,
+          code: m.code,
+          text: m.text,
+          createDate: formatTime(m.sentAt),
+        }))
       return ok({ list })
     })
 
@@ -111,12 +125,15 @@ export function devControls(app: FastifyInstance, ctx: Ctx): void {
 
     dev.post('/dev/fault', async (req) => {
       const body = (req.body ?? {}) as Data
-      if (!isCallName(body.call)) return fail(Code.INVALID, 'call must be a call name such as remote_open_door, or upload')
-      if (!FAULT_KINDS.includes(body.kind as FaultKind)) return fail(Code.INVALID, `kind must be one of ${FAULT_KINDS.join(', ')}`)
+      if (!isCallName(body.call))
+        return fail(Code.INVALID, 'call must be a call name such as remote_open_door, or upload')
+      if (!FAULT_KINDS.includes(body.kind as FaultKind))
+        return fail(Code.INVALID, `kind must be one of ${FAULT_KINDS.join(', ')}`)
       const times = wholeIn(body.times, 1, 10_000, 1)
       const ms = wholeIn(body.ms, 0, 120_000, 1000)
       const code = wholeIn(body.code, -1_000_000, 1_000_000, Code.INTERNAL)
-      if (times === null || ms === null || code === null) return fail(Code.INVALID, 'times, ms and code must be whole numbers')
+      if (times === null || ms === null || code === null)
+        return fail(Code.INVALID, 'times, ms and code must be whole numbers')
       const msg = typeof body.msg === 'string' ? body.msg : '服务异常，请稍后再试'
       faults.set(body.call, { kind: body.kind as FaultKind, left: times, code, msg, ms })
       return ok()

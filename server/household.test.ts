@@ -48,20 +48,45 @@ describe('household members', () => {
   })
 
   it('adds, edits and removes a member; the added mobile then has the unit', async () => {
-    expect(await call(app, 'add_household', { token, data: { ...member, sourceHouseHoldId: unitA.houseHoldId } })).toMatchObject({ code: 0 })
+    expect(
+      await call(app, 'add_household', { token, data: { ...member, sourceHouseHoldId: unitA.houseHoldId } }),
+    ).toMatchObject({ code: 0 })
     const added = (await listMembers(token, unitA.roomId, 2)).page.list.at(-1)
     expect(added).toMatchObject({ name: '林小雨', customerType: 2, totalDoorCardNumber: 0 })
     const newcomer = await signIn(app, member.mobile)
     expect((await unitsOf(app, newcomer)).map((u) => u.roomId)).toEqual([unitA.roomId])
 
     const info = await call(app, 'household_info', { token, path: [added.houseHoldId] })
-    expect(info.info).toMatchObject({ name: '林小雨', mobile: member.mobile, sex: 2, customerType: 2, birthday: '2015-09-01', identityCode: member.identityCode })
+    expect(info.info).toMatchObject({
+      name: '林小雨',
+      mobile: member.mobile,
+      sex: 2,
+      customerType: 2,
+      birthday: '2015-09-01',
+      identityCode: member.identityCode,
+    })
 
-    const edit = { ...member, name: '林小雨二', customerType: '4', sourceHouseHoldId: String(unitA.houseHoldId) }
+    const edit = {
+      ...member,
+      name: '林小雨二',
+      customerType: '4',
+      sourceHouseHoldId: String(unitA.houseHoldId),
+    }
     expect((await call(app, 'edit_household', { token, path: [added.houseHoldId], data: edit })).code).toBe(0)
-    expect((await call(app, 'household_info', { token, path: [added.houseHoldId] })).info).toMatchObject({ name: '林小雨二', customerType: 4 })
+    expect((await call(app, 'household_info', { token, path: [added.houseHoldId] })).info).toMatchObject({
+      name: '林小雨二',
+      customerType: 4,
+    })
 
-    expect((await call(app, 'delete_household', { token, path: [added.houseHoldId], data: { sourceHouseHoldId: unitA.houseHoldId } })).code).toBe(0)
+    expect(
+      (
+        await call(app, 'delete_household', {
+          token,
+          path: [added.houseHoldId],
+          data: { sourceHouseHoldId: unitA.houseHoldId },
+        })
+      ).code,
+    ).toBe(0)
     expect((await listMembers()).page.total).toBe(24)
     expect(await unitsOf(app, newcomer)).toEqual([])
     expect((await call(app, 'household_info', { token, path: [added.houseHoldId] })).msg).toBe('住户不存在')
@@ -70,7 +95,10 @@ describe('household members', () => {
   it('refuses the same mobile twice in a room', async () => {
     const body = { ...member, sourceHouseHoldId: unitA.houseHoldId }
     expect((await call(app, 'add_household', { token, data: body })).code).toBe(0)
-    expect(await call(app, 'add_household', { token, data: body })).toEqual({ code: 1005, msg: '该手机号已是本房产住户' })
+    expect(await call(app, 'add_household', { token, data: body })).toEqual({
+      code: 1005,
+      msg: '该手机号已是本房产住户',
+    })
   })
 
   it.each([
@@ -85,7 +113,12 @@ describe('household members', () => {
     [{ identityCode: '' }, '请填写真实的证件号码'],
     [{ identityCode: 310101 }, '请填写真实的证件号码'],
   ])('refuses a member form with %j', async (change, msg) => {
-    expect(await call(app, 'add_household', { token, data: { ...member, ...change, sourceHouseHoldId: unitA.houseHoldId } })).toEqual({ code: 1001, msg })
+    expect(
+      await call(app, 'add_household', {
+        token,
+        data: { ...member, ...change, sourceHouseHoldId: unitA.houseHoldId },
+      }),
+    ).toEqual({ code: 1001, msg })
   })
 
   it('keeps every resident to the rooms they belong to', async () => {
@@ -94,11 +127,36 @@ describe('household members', () => {
     // Another room's list, members and removal, from this resident.
     expect((await listMembers(token, other.unit.roomId)).msg).toBe('房产不存在')
     expect((await call(app, 'household_info', { token, path: [stranger] })).msg).toBe('住户不存在')
-    expect((await call(app, 'add_household', { token, data: { ...member, sourceHouseHoldId: other.unit.houseHoldId } })).msg).toBe('房产不存在')
+    expect(
+      (
+        await call(app, 'add_household', {
+          token,
+          data: { ...member, sourceHouseHoldId: other.unit.houseHoldId },
+        })
+      ).msg,
+    ).toBe('房产不存在')
     // The own unit as the source does not reach a member of another room.
-    expect((await call(app, 'edit_household', { token, path: [stranger], data: { ...member, sourceHouseHoldId: unitA.houseHoldId } })).msg).toBe('住户不存在')
-    expect((await call(app, 'delete_household', { token, path: [stranger], data: { sourceHouseHoldId: unitA.houseHoldId } })).msg).toBe('住户不存在')
-    expect((await call(app, 'delete_household', { token, path: [''], data: { sourceHouseHoldId: '' } })).msg).toBe('房产不存在')
+    expect(
+      (
+        await call(app, 'edit_household', {
+          token,
+          path: [stranger],
+          data: { ...member, sourceHouseHoldId: unitA.houseHoldId },
+        })
+      ).msg,
+    ).toBe('住户不存在')
+    expect(
+      (
+        await call(app, 'delete_household', {
+          token,
+          path: [stranger],
+          data: { sourceHouseHoldId: unitA.houseHoldId },
+        })
+      ).msg,
+    ).toBe('住户不存在')
+    expect(
+      (await call(app, 'delete_household', { token, path: [''], data: { sourceHouseHoldId: '' } })).msg,
+    ).toBe('房产不存在')
     expect((await listMembers(other.token, other.unit.roomId)).page.list).toEqual(theirs)
     // A resident with no unit reaches nothing.
     const none = await signIn(app, NO_UNIT_MOBILE)
@@ -114,7 +172,22 @@ describe('review of applications', () => {
     const r = await list()
     expect(r.page.list.map((a: { applyStatus: number }) => a.applyStatus)).toEqual([2, 1, 0, 0, 0])
     expect(Object.keys(r.page.list[0]).sort()).toEqual(
-      ['alleyName', 'applyStatus', 'birthday', 'buildingName', 'createDate', 'customerType', 'estateName', 'houseHoldId', 'identityCode', 'mobile', 'name', 'roomId', 'roomNumber', 'sex'].sort(),
+      [
+        'alleyName',
+        'applyStatus',
+        'birthday',
+        'buildingName',
+        'createDate',
+        'customerType',
+        'estateName',
+        'houseHoldId',
+        'identityCode',
+        'mobile',
+        'name',
+        'roomId',
+        'roomNumber',
+        'sex',
+      ].sort(),
     )
     expect((await list(token, other.unit.roomId)).msg).toBe('房产不存在')
     expect((await list(token, unitA.roomId, other.unit.houseHoldId)).msg).toBe('房产不存在')
@@ -123,7 +196,11 @@ describe('review of applications', () => {
   it('approves a pending application once; the applicant becomes a member', async () => {
     const pending = (await list()).page.list.find((a: { applyStatus: number }) => a.applyStatus === 0)
     const decide = (applyStatus: unknown, t = token) =>
-      call(app, 'audit_household', { token: t, path: [pending.houseHoldId], data: { applyStatus, roomId: pending.roomId, expireDate: '' } })
+      call(app, 'audit_household', {
+        token: t,
+        path: [pending.houseHoldId],
+        data: { applyStatus, roomId: pending.roomId, expireDate: '' },
+      })
     expect(await decide(3)).toEqual({ code: 1001, msg: '审核结果只能为同意或拒绝' })
     expect(await decide(1, other.token)).toEqual({ code: 1004, msg: '申请不存在' })
     expect(await decide(1)).toMatchObject({ code: 0 })
@@ -136,8 +213,27 @@ describe('review of applications', () => {
   it('rejects with 2; a mismatched room is refused', async () => {
     const pending = (await list()).page.list.filter((a: { applyStatus: number }) => a.applyStatus === 0)
     const body = (roomId: unknown) => ({ applyStatus: 2, roomId, expireDate: '' })
-    expect((await call(app, 'audit_household', { token, path: [pending[0].houseHoldId], data: body(other.unit.roomId) })).msg).toBe('申请不存在')
-    expect((await call(app, 'audit_household', { token, path: [pending[0].houseHoldId], data: body(String(pending[0].roomId)) })).code).toBe(0)
-    expect((await list()).page.list.find((a: { houseHoldId: number }) => a.houseHoldId === pending[0].houseHoldId).applyStatus).toBe(2)
+    expect(
+      (
+        await call(app, 'audit_household', {
+          token,
+          path: [pending[0].houseHoldId],
+          data: body(other.unit.roomId),
+        })
+      ).msg,
+    ).toBe('申请不存在')
+    expect(
+      (
+        await call(app, 'audit_household', {
+          token,
+          path: [pending[0].houseHoldId],
+          data: body(String(pending[0].roomId)),
+        })
+      ).code,
+    ).toBe(0)
+    expect(
+      (await list()).page.list.find((a: { houseHoldId: number }) => a.houseHoldId === pending[0].houseHoldId)
+        .applyStatus,
+    ).toBe(2)
   })
 })

@@ -38,7 +38,11 @@ const app = await buildServer({
 })
 
 const address = await app.listen({ port, host: values.host })
-const lines = [``, `Corvane stand-in server on ${address}${values.app ? ` (app at ${address}/)` : ''}`, `Database: ${values.db}`]
+const lines = [
+  ``,
+  `Corvane stand-in server on ${address}${values.app ? ` (app at ${address}/)` : ''}`,
+  `Database: ${values.db}`,
+]
 if (values.demo) {
   lines.push(
     `Demo mode. Provider: ${PROVIDERS[0].appName} (first in the list)`,
@@ -54,6 +58,9 @@ console.log(lines.join('\n') + '\n')
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
-    app.close().then(() => process.exit(0), () => process.exit(1))
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    )
   })
 }

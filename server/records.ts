@@ -55,7 +55,9 @@ export function roomMembership(ctx: Ctx, user: User, roomId: unknown, missing = 
     id === null
       ? undefined
       : (ctx.sql
-          .q(`${MEMBERSHIP_SQL} WHERE h.room_id = ? AND h.mobile = ? AND p.provider_id = ? AND ${ACTIVE} ORDER BY h.id LIMIT 1`)
+          .q(
+            `${MEMBERSHIP_SQL} WHERE h.room_id = ? AND h.mobile = ? AND p.provider_id = ? AND ${ACTIVE} ORDER BY h.id LIMIT 1`,
+          )
           .get(id, user.mobile, user.provider_id) as Membership | undefined)
   if (!row) throw notFound(missing)
   return row
@@ -65,7 +67,10 @@ export function roomMembership(ctx: Ctx, user: User, roomId: unknown, missing = 
 export function memberOfRoom(ctx: Ctx, houseHoldId: unknown, roomId: number): Membership {
   const id = intId(houseHoldId)
   const row =
-    id === null ? undefined : (ctx.sql.q(`${MEMBERSHIP_SQL} WHERE h.id = ? AND h.room_id = ? AND ${ACTIVE}`).get(id, roomId) as Membership | undefined)
+    id === null
+      ? undefined
+      : (ctx.sql.q(`${MEMBERSHIP_SQL} WHERE h.id = ? AND h.room_id = ? AND ${ACTIVE}`).get(id, roomId) as
+          Membership | undefined)
   if (!row) throw notFound('住户不存在')
   return row
 }
@@ -76,8 +81,9 @@ export function activeMemberships(ctx: Ctx, user: User): Membership[] {
     .all(user.mobile, user.provider_id) as Membership[]
 }
 
-export const position = (m: Pick<Membership, 'estate_name' | 'alley_name' | 'building_name' | 'room_number'>) =>
-  m.estate_name + m.alley_name + m.building_name + m.room_number
+export const position = (
+  m: Pick<Membership, 'estate_name' | 'alley_name' | 'building_name' | 'room_number'>,
+) => m.estate_name + m.alley_name + m.building_name + m.room_number
 
 export interface DeviceRow {
   uuid: string
@@ -90,14 +96,17 @@ export interface DeviceRow {
 }
 
 export function devicesOf(ctx: Ctx, buildingId: string): DeviceRow[] {
-  return ctx.sql.q('SELECT * FROM devices WHERE building_id = ? ORDER BY sort, uuid').all(buildingId) as DeviceRow[]
+  return ctx.sql
+    .q('SELECT * FROM devices WHERE building_id = ? ORDER BY sort, uuid')
+    .all(buildingId) as DeviceRow[]
 }
 
 /** A door device that serves the membership's room, else "门禁设备不存在". */
 export function deviceOfUnit(ctx: Ctx, m: Membership, deviceUuid: unknown): DeviceRow {
   const uuid = idText(deviceUuid)
   const row = uuid
-    ? (ctx.sql.q('SELECT * FROM devices WHERE uuid = ? AND building_id = ?').get(uuid, m.building_id) as DeviceRow | undefined)
+    ? (ctx.sql.q('SELECT * FROM devices WHERE uuid = ? AND building_id = ?').get(uuid, m.building_id) as
+        DeviceRow | undefined)
     : undefined
   if (!row) throw notFound('门禁设备不存在')
   return row
@@ -130,8 +139,15 @@ export interface PageQuery {
 }
 
 /** One page of rows as `page: { list, total }`. */
-export function pageReply<R>(ctx: Ctx, q: PageQuery, paging: Paging, map: (row: R) => Record<string, unknown>): Reply {
+export function pageReply<R>(
+  ctx: Ctx,
+  q: PageQuery,
+  paging: Paging,
+  map: (row: R) => Record<string, unknown>,
+): Reply {
   const { n } = ctx.sql.q(`SELECT COUNT(*) AS n ${q.from}`).get(...q.args) as { n: number }
-  const rows = ctx.sql.q(`SELECT ${q.select} ${q.from} ORDER BY ${q.order} LIMIT ? OFFSET ?`).all(...q.args, paging.limit, paging.offset) as R[]
+  const rows = ctx.sql
+    .q(`SELECT ${q.select} ${q.from} ORDER BY ${q.order} LIMIT ? OFFSET ?`)
+    .all(...q.args, paging.limit, paging.offset) as R[]
   return ok({ page: { list: rows.map(map), total: n } })
 }

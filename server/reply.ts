@@ -18,7 +18,11 @@ export interface Reply {
   [payload: string]: unknown
 }
 
-export const ok = (payload: Record<string, unknown> = {}, msg = '操作成功'): Reply => ({ code: Code.OK, msg, ...payload })
+export const ok = (payload: Record<string, unknown> = {}, msg = '操作成功'): Reply => ({
+  code: Code.OK,
+  msg,
+  ...payload,
+})
 
 export const fail = (code: number, msg: string): Reply => ({ code, msg })
 

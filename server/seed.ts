@@ -24,16 +24,62 @@ const DAY = 24 * HOUR
 
 type Db = Database.Database
 
-const hex = (label: string, length: number) => createHash('sha256').update(label).digest('hex').slice(0, length)
+const hex = (label: string, length: number) =>
+  createHash('sha256').update(label).digest('hex').slice(0, length)
 const pad = (n: number, width: number) => String(n).padStart(width, '0')
 
 const SURNAMES = '王李张刘陈杨黄赵吴周徐孙马朱胡郭何高罗梁宋郑谢韩'
-const GIVEN = ['伟', '芳', '娜', '秀英', '敏', '静', '丽', '强', '磊', '军', '洋', '勇', '艳', '杰', '娟', '涛', '明', '超', '秀兰', '霞', '平', '刚', '桂英', '子涵']
+const GIVEN = [
+  '伟',
+  '芳',
+  '娜',
+  '秀英',
+  '敏',
+  '静',
+  '丽',
+  '强',
+  '磊',
+  '军',
+  '洋',
+  '勇',
+  '艳',
+  '杰',
+  '娟',
+  '涛',
+  '明',
+  '超',
+  '秀兰',
+  '霞',
+  '平',
+  '刚',
+  '桂英',
+  '子涵',
+]
 const personName = (i: number) => SURNAMES[i % SURNAMES.length] + GIVEN[(i * 7) % GIVEN.length]
 
 const SHANGHAI_ESTATES = [
-  '浦江苑', '临港湾', '枫林里', '云栖雅苑', '徐汇新村', '静安花园', '长宁名邸', '虹桥绿洲', '春申景城', '松江翠园', '嘉定星城',
-  '宝山明珠', '杨浦书香苑', '闵行金桂园', '奉贤海湾', '青浦湖畔', '金山滨海', '崇明生态园', '张江汇智苑', '陆家嘴锦苑', '世纪公园府', '七宝古镇苑',
+  '浦江苑',
+  '临港湾',
+  '枫林里',
+  '云栖雅苑',
+  '徐汇新村',
+  '静安花园',
+  '长宁名邸',
+  '虹桥绿洲',
+  '春申景城',
+  '松江翠园',
+  '嘉定星城',
+  '宝山明珠',
+  '杨浦书香苑',
+  '闵行金桂园',
+  '奉贤海湾',
+  '青浦湖畔',
+  '金山滨海',
+  '崇明生态园',
+  '张江汇智苑',
+  '陆家嘴锦苑',
+  '世纪公园府',
+  '七宝古镇苑',
 ]
 
 interface EstateSeed {
@@ -67,7 +113,8 @@ const FLOORS = 6
 const ROOMS_PER_FLOOR = 4
 
 const alleyId = (estate: number, alley: number) => `A${pad(estate, 3)}-${alley}`
-const buildingId = (estate: number, alley: number, building: number) => `B${pad(estate, 3)}-${alley}-${building}`
+const buildingId = (estate: number, alley: number, building: number) =>
+  `B${pad(estate, 3)}-${alley}-${building}`
 
 interface Place {
   estate: number
@@ -139,7 +186,9 @@ export function seed(db: Db): void {
   const insertCity = db.prepare('INSERT INTO cities (city_code, city) VALUES (?, ?)')
   for (const [code, name] of CITIES) insertCity.run(code, name)
 
-  const insertEstate = db.prepare('INSERT INTO estates (id, provider_id, city_code, name, sort) VALUES (?, ?, ?, ?, ?)')
+  const insertEstate = db.prepare(
+    'INSERT INTO estates (id, provider_id, city_code, name, sort) VALUES (?, ?, ?, ?, ?)',
+  )
   const insertAlley = db.prepare('INSERT INTO alleys (id, estate_id, name, sort) VALUES (?, ?, ?, ?)')
   const insertBuilding = db.prepare('INSERT INTO buildings (id, alley_id, name, sort) VALUES (?, ?, ?, ?)')
   const insertRoom = db.prepare('INSERT INTO rooms (building_id, room_number, sort) VALUES (?, ?, ?)')
@@ -185,7 +234,9 @@ export function seed(db: Db): void {
     'INSERT INTO users (provider_id, mobile, nickname, head_pic, sex, birthday, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   )
   const userId = (provider: number, mobile: string, nickname: string, sex: number, birthday: string) =>
-    Number(insertUser.run(provider, mobile, nickname, '', sex, birthday, SEED_TIME - 400 * DAY).lastInsertRowid)
+    Number(
+      insertUser.run(provider, mobile, nickname, '', sex, birthday, SEED_TIME - 400 * DAY).lastInsertRowid,
+    )
   const demo = userId(1, DEMO_MOBILE, '林小满', 1, '1990-05-12')
   userId(1, NO_UNIT_MOBILE, '', 0, '')
   userId(1, OTHER_MOBILE, '周明远', 1, '1985-11-03')
@@ -227,7 +278,13 @@ export function seed(db: Db): void {
         reviewed: h.status === 0 ? null : SEED_TIME - h.daysAgo * DAY + HOUR,
       }).lastInsertRowid,
     )
-  const demoPerson = { mobile: DEMO_MOBILE, name: '林小满', sex: 1, birthday: '1990-05-12', identity: '310101199005120035' }
+  const demoPerson = {
+    mobile: DEMO_MOBILE,
+    name: '林小满',
+    sex: 1,
+    birthday: '1990-05-12',
+    identity: '310101199005120035',
+  }
 
   const roomA = roomOf(UNIT_A)
   const membersA = [household({ room: roomA, ...demoPerson, type: 1, daysAgo: 360 })]
@@ -272,16 +329,66 @@ export function seed(db: Db): void {
     if (status === 1) membersA.push(id)
   })
 
-  household({ room: roomOf(UNIT_B), ...demoPerson, type: 4, closeTips: 1, expire: '2026-12-31', daysAgo: 200 })
+  household({
+    room: roomOf(UNIT_B),
+    ...demoPerson,
+    type: 4,
+    closeTips: 1,
+    expire: '2026-12-31',
+    daysAgo: 200,
+  })
   // Unit C came through an application of the demo resident that was approved.
   household({ room: roomOf(UNIT_C), ...demoPerson, type: 2, application: 1, applicant: demo, daysAgo: 90 })
-  household({ room: roomOf(PENDING_ROOM), ...demoPerson, type: 1, status: 0, application: 1, applicant: demo, daysAgo: 2 })
-  household({ room: roomOf(REJECTED_ROOM), ...demoPerson, type: 4, status: 2, application: 1, applicant: demo, daysAgo: 30 })
+  household({
+    room: roomOf(PENDING_ROOM),
+    ...demoPerson,
+    type: 1,
+    status: 0,
+    application: 1,
+    applicant: demo,
+    daysAgo: 2,
+  })
+  household({
+    room: roomOf(REJECTED_ROOM),
+    ...demoPerson,
+    type: 4,
+    status: 2,
+    application: 1,
+    applicant: demo,
+    daysAgo: 30,
+  })
 
   const otherRoom = roomOf(OTHER_ROOM)
-  household({ room: otherRoom, mobile: OTHER_MOBILE, name: '周明远', sex: 1, type: 1, birthday: '1985-11-03', identity: '310101198511030017', daysAgo: 500 })
-  household({ room: otherRoom, mobile: '13500135001', name: '周小雨', sex: 2, type: 2, birthday: '2012-04-18', identity: '310101201204180028', daysAgo: 400 })
-  household({ room: otherRoom, mobile: '13500135002', name: '吴婷', sex: 2, type: 2, birthday: '1987-02-09', identity: '310101198702090046', daysAgo: 400 })
+  household({
+    room: otherRoom,
+    mobile: OTHER_MOBILE,
+    name: '周明远',
+    sex: 1,
+    type: 1,
+    birthday: '1985-11-03',
+    identity: '310101198511030017',
+    daysAgo: 500,
+  })
+  household({
+    room: otherRoom,
+    mobile: '13500135001',
+    name: '周小雨',
+    sex: 2,
+    type: 2,
+    birthday: '2012-04-18',
+    identity: '310101201204180028',
+    daysAgo: 400,
+  })
+  household({
+    room: otherRoom,
+    mobile: '13500135002',
+    name: '吴婷',
+    sex: 2,
+    type: 2,
+    birthday: '1987-02-09',
+    identity: '310101198702090046',
+    daysAgo: 400,
+  })
 
   household({ room: roomOf(P2_ROOM), ...demoPerson, type: 1, daysAgo: 150 })
   household({ room: roomOf(P3_ROOM), ...demoPerson, type: 1, daysAgo: 60 })
@@ -310,14 +417,32 @@ export function seed(db: Db): void {
   const devicesA = DEVICES.filter((d) => d.at === UNIT_A)
   for (let i = 0; i < 45; i++) {
     const d = devicesA[i % devicesA.length]
-    insertLog.run(hex(`log:A:${i}`, 24), roomA, deviceUuid(d), d.name, i % 4 === 0 ? '林小满' : personName(i % 22), OPEN_TYPES[i % OPEN_TYPES.length], SEED_TIME - (45 - i) * 5 * HOUR)
+    insertLog.run(
+      hex(`log:A:${i}`, 24),
+      roomA,
+      deviceUuid(d),
+      d.name,
+      i % 4 === 0 ? '林小满' : personName(i % 22),
+      OPEN_TYPES[i % OPEN_TYPES.length],
+      SEED_TIME - (45 - i) * 5 * HOUR,
+    )
   }
   const deviceC = DEVICES.find((d) => d.at === UNIT_C)!
   for (let i = 0; i < 3; i++) {
-    insertLog.run(hex(`log:C:${i}`, 24), roomOf(UNIT_C), deviceUuid(deviceC), deviceC.name, '林小满', OPEN_TYPES[i], SEED_TIME - (3 - i) * DAY)
+    insertLog.run(
+      hex(`log:C:${i}`, 24),
+      roomOf(UNIT_C),
+      deviceUuid(deviceC),
+      deviceC.name,
+      '林小满',
+      OPEN_TYPES[i],
+      SEED_TIME - (3 - i) * DAY,
+    )
   }
 
-  const insertNotice = db.prepare('INSERT INTO notices (estate_id, title, content, created_at) VALUES (?, ?, ?, ?)')
+  const insertNotice = db.prepare(
+    'INSERT INTO notices (estate_id, title, content, created_at) VALUES (?, ?, ?, ?)',
+  )
   const notices = (estate: number, count: number) => {
     for (let i = 0; i < count; i++) {
       const title = NOTICE_TITLES[i % NOTICE_TITLES.length]
@@ -329,14 +454,26 @@ export function seed(db: Db): void {
   notices(P2_ROOM.estate, 1)
   notices(P3_ROOM.estate, 1)
 
-  const insertMessage = db.prepare('INSERT INTO contact_messages (user_id, room_id, mobile, content, created_at) VALUES (?, ?, ?, ?, ?)')
-  ;['楼道灯坏了，麻烦尽快维修。', '东门门禁刷卡反应很慢，请检查一下。', '请问本月物业费可以线上缴纳吗？'].forEach((text, i) =>
-    insertMessage.run(demo, roomA, DEMO_MOBILE, text, SEED_TIME - (10 - i * 3) * DAY),
+  const insertMessage = db.prepare(
+    'INSERT INTO contact_messages (user_id, room_id, mobile, content, created_at) VALUES (?, ?, ?, ?, ?)',
   )
+  ;[
+    '楼道灯坏了，麻烦尽快维修。',
+    '东门门禁刷卡反应很慢，请检查一下。',
+    '请问本月物业费可以线上缴纳吗？',
+  ].forEach((text, i) => insertMessage.run(demo, roomA, DEMO_MOBILE, text, SEED_TIME - (10 - i * 3) * DAY))
 
-  const insertBanner = db.prepare('INSERT INTO banners (provider_id, title, image_url, link_url, sort) VALUES (?, ?, ?, ?, ?)')
+  const insertBanner = db.prepare(
+    'INSERT INTO banners (provider_id, title, image_url, link_url, sort) VALUES (?, ?, ?, ?, ?)',
+  )
   PROVIDERS.forEach((p, i) => {
-    insertBanner.run(i + 1, `${p.appName}便民服务`, '/static/img/home_banner.png', '/service/jqzo/index.html', 0)
+    insertBanner.run(
+      i + 1,
+      `${p.appName}便民服务`,
+      '/static/img/home_banner.png',
+      '/service/jqzo/index.html',
+      0,
+    )
     insertBanner.run(i + 1, '智慧门禁上线', '/static/img/home_banner.png', '/service/jqzo/index.html', 1)
   })
 }

@@ -19,7 +19,8 @@ interface ProviderRow {
 
 export function providerByKey(ctx: Ctx, appKey: unknown): ProviderRow | undefined {
   if (typeof appKey !== 'string' || appKey === '') return undefined
-  return ctx.sql.q('SELECT id, app_key, app_name FROM providers WHERE app_key = ?').get(appKey) as ProviderRow | undefined
+  return ctx.sql.q('SELECT id, app_key, app_name FROM providers WHERE app_key = ?').get(appKey) as
+    ProviderRow | undefined
 }
 
 const USER_COLUMNS = 'u.id, u.provider_id, u.mobile, u.nickname, u.head_pic, u.sex, u.birthday'
@@ -28,7 +29,9 @@ export function issueToken(ctx: Ctx, userId: number): string {
   const token = randomBytes(32).toString('base64url')
   const now = ctx.now()
   ctx.sql.q('DELETE FROM tokens WHERE user_id = ? AND expires_at <= ?').run(userId, now)
-  ctx.sql.q('INSERT INTO tokens (hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(sha256(token), userId, now, now + TOKEN_LIFETIME)
+  ctx.sql
+    .q('INSERT INTO tokens (hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
+    .run(sha256(token), userId, now, now + TOKEN_LIFETIME)
   return token
 }
 
@@ -55,11 +58,13 @@ export function userById(ctx: Ctx, id: number): User {
 }
 
 export function findOrCreateUser(ctx: Ctx, providerId: number, mobile: string): User {
-  const found = ctx.sql.q(`SELECT ${USER_COLUMNS} FROM users u WHERE u.provider_id = ? AND u.mobile = ?`).get(providerId, mobile) as
-    | User
-    | undefined
+  const found = ctx.sql
+    .q(`SELECT ${USER_COLUMNS} FROM users u WHERE u.provider_id = ? AND u.mobile = ?`)
+    .get(providerId, mobile) as User | undefined
   if (found) return found
-  const { lastInsertRowid } = ctx.sql.q('INSERT INTO users (provider_id, mobile, created_at) VALUES (?, ?, ?)').run(providerId, mobile, ctx.now())
+  const { lastInsertRowid } = ctx.sql
+    .q('INSERT INTO users (provider_id, mobile, created_at) VALUES (?, ?, ?)')
+    .run(providerId, mobile, ctx.now())
   return userById(ctx, Number(lastInsertRowid))
 }
 
@@ -75,7 +80,9 @@ const codeHash = (ctx: Ctx, mobile: string, type: string, code: string) =>
 /** Issues a code for the mobile, at most one a minute; earlier codes of the same purpose stop working. */
 export function sendSmsCode(ctx: Ctx, mobile: string, type: string): void {
   const now = ctx.now()
-  const last = ctx.sql.q('SELECT MAX(created_at) AS at FROM sms_codes WHERE mobile = ?').get(mobile) as { at: number | null }
+  const last = ctx.sql.q('SELECT MAX(created_at) AS at FROM sms_codes WHERE mobile = ?').get(mobile) as {
+    at: number | null
+  }
   if (last.at !== null && now - last.at < SMS_INTERVAL) {
     const wait = Math.ceil((SMS_INTERVAL - (now - last.at)) / 1000)
     throw new Refusal(Code.TOO_FREQUENT, `验证码发送过于频繁，请${wait}秒后再试`)
@@ -88,7 +95,13 @@ export function sendSmsCode(ctx: Ctx, mobile: string, type: string): void {
   // No gateway is connected; demo and test mode keep the text where a tester can read it.
   if (ctx.demo) {
     const purpose = type === SMS_TYPES.DESTROY ? '您正在注销账号，' : ''
-    ctx.outbox.push({ mobile, type, code, sentAt: now, text: `【Corvane】${purpose}您的验证码为${code}，5分钟内有效，请勿泄露给他人。` })
+    ctx.outbox.push({
+      mobile,
+      type,
+      code,
+      sentAt: now,
+      text: `【Corvane】${purpose}您的验证码为${code}，5分钟内有效，请勿泄露给他人。`,
+    })
   }
 }
 
@@ -101,14 +114,18 @@ export function consumeSmsCode(ctx: Ctx, mobile: string, type: string, code: unk
     return
   }
   const row = ctx.sql
-    .q('SELECT id, code_hash, attempts FROM sms_codes WHERE mobile = ? AND type = ? AND used = 0 AND expires_at > ? ORDER BY id DESC LIMIT 1')
+    .q(
+      'SELECT id, code_hash, attempts FROM sms_codes WHERE mobile = ? AND type = ? AND used = 0 AND expires_at > ? ORDER BY id DESC LIMIT 1',
+    )
     .get(mobile, type, ctx.now()) as { id: number; code_hash: string; attempts: number } | undefined
   if (!row) throw invalid('验证码已失效，请重新获取')
   const expected = Buffer.from(row.code_hash, 'hex')
   const given = Buffer.from(codeHash(ctx, mobile, type, code), 'hex')
   if (!timingSafeEqual(expected, given)) {
     const attempts = row.attempts + 1
-    ctx.sql.q('UPDATE sms_codes SET attempts = ?, used = ? WHERE id = ?').run(attempts, attempts >= SMS_MAX_ATTEMPTS ? 1 : 0, row.id)
+    ctx.sql
+      .q('UPDATE sms_codes SET attempts = ?, used = ? WHERE id = ?')
+      .run(attempts, attempts >= SMS_MAX_ATTEMPTS ? 1 : 0, row.id)
     throw invalid(attempts >= SMS_MAX_ATTEMPTS ? '验证码错误次数过多，请重新获取' : '验证码错误')
   }
   ctx.sql.q('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id)

@@ -12,9 +12,13 @@ let output = ''
 const dir = mkdtempSync(join(tmpdir(), 'corvane-smoke-'))
 
 beforeAll(async () => {
-  child = spawn(join('node_modules', '.bin', 'tsx'), ['server/main.ts', '--demo', '--port', '0', '--db', join(dir, 'demo.db')], {
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
+  child = spawn(
+    join('node_modules', '.bin', 'tsx'),
+    ['server/main.ts', '--demo', '--port', '0', '--db', join(dir, 'demo.db')],
+    {
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  )
   base = await new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 20_000)
     const read = (chunk: Buffer) => {
@@ -48,14 +52,29 @@ it('starts on loopback with a seeded file database, says how to sign in, and ans
 
   const headers = { 'content-type': 'application/json;charsect=UTF-8', appKey: DEMO_APP_KEY }
   const login = await (
-    await fetch(`${base}/api/user/login/authcode`, { method: 'POST', headers, body: JSON.stringify({ mobile: DEMO_MOBILE, password: '123456' }) })
+    await fetch(`${base}/api/user/login/authcode`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ mobile: DEMO_MOBILE, password: '123456' }),
+    })
   ).json()
   expect(login.code).toBe(0)
-  const units = await (await fetch(`${base}/api/v1/user/rooms`, { headers: { ...headers, token: login.token } })).json()
+  const units = await (
+    await fetch(`${base}/api/v1/user/rooms`, { headers: { ...headers, token: login.token } })
+  ).json()
   expect(units.data).toHaveLength(3)
 
   // A dropped connection is a transport failure for the client.
-  await fetch(`${base}/dev/fault`, { method: 'POST', headers, body: JSON.stringify({ call: 'user_info', kind: 'drop' }) })
-  await expect(fetch(`${base}/api/user/info`, { headers: { ...headers, token: login.token } })).rejects.toThrow()
-  expect((await (await fetch(`${base}/api/user/info`, { headers: { ...headers, token: login.token } })).json()).code).toBe(0)
+  await fetch(`${base}/dev/fault`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ call: 'user_info', kind: 'drop' }),
+  })
+  await expect(
+    fetch(`${base}/api/user/info`, { headers: { ...headers, token: login.token } }),
+  ).rejects.toThrow()
+  expect(
+    (await (await fetch(`${base}/api/user/info`, { headers: { ...headers, token: login.token } })).json())
+      .code,
+  ).toBe(0)
 })

@@ -32,7 +32,9 @@ export async function call(app: FastifyInstance, name: CallName, o: CallOptions 
   const values = [...(o.path ?? [])]
   const path = pattern.replace(/:\w+/g, () => String(values.shift() ?? ''))
   const form = method === 'GET' || method === 'DELETE'
-  const query = form ? new URLSearchParams(Object.entries(o.data ?? {}).map(([k, v]) => [k, String(v)])).toString() : ''
+  const query = form
+    ? new URLSearchParams(Object.entries(o.data ?? {}).map(([k, v]) => [k, String(v)])).toString()
+    : ''
   const res = await app.inject({
     method,
     url: `/api${path}${query ? `?${query}` : ''}`,
@@ -48,7 +50,11 @@ export async function call(app: FastifyInstance, name: CallName, o: CallOptions 
 }
 
 /** Signs in with the fixed demo code and returns the token. */
-export async function signIn(app: FastifyInstance, mobile: string = DEMO_MOBILE, appKey: string = DEMO_APP_KEY): Promise<string> {
+export async function signIn(
+  app: FastifyInstance,
+  mobile: string = DEMO_MOBILE,
+  appKey: string = DEMO_APP_KEY,
+): Promise<string> {
   const r = await call(app, 'login', { appKey, data: { mobile, password: SMS } })
   expect(r.code).toBe(0)
   return r.token as string
@@ -108,7 +114,13 @@ export function multipart(field: string, filename: string, content: Buffer, type
   }
 }
 
-export async function upload(app: FastifyInstance, token: string, content: Buffer = PNG, filename = 'a.png', host = '127.0.0.1:8080') {
+export async function upload(
+  app: FastifyInstance,
+  token: string,
+  content: Buffer = PNG,
+  filename = 'a.png',
+  host = '127.0.0.1:8080',
+) {
   const body = multipart('file', filename, content)
   const res = await app.inject({
     method: 'POST',

@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from './app'
+import { CALLS, type CallName } from './calls'
 import { DEMO_APP_KEY, DEMO_MOBILE } from './seed'
 import { PNG, call, multipart, signIn, testServer, unitsOf, upload } from './testing'
 
@@ -30,10 +31,21 @@ const post = (url: string, payload: string, type: string) =>
 
 describe('requests as the app sends them', () => {
   it('reads JSON and form bodies whatever their parameters, and the query of GET and DELETE', async () => {
-    for (const type of ['application/json;charsect=UTF-8', 'application/json; charset=utf-8', 'application/json']) {
-      expect((await post('/api/user/feedback', '{"content":"短","mobile":"13800138000","images":[]}', type)).json().msg).toBe('请填写10字以上的问题描述')
+    for (const type of [
+      'application/json;charsect=UTF-8',
+      'application/json; charset=utf-8',
+      'application/json',
+    ]) {
+      expect(
+        (await post('/api/user/feedback', '{"content":"短","mobile":"13800138000","images":[]}', type)).json()
+          .msg,
+      ).toBe('请填写10字以上的问题描述')
     }
-    const form = await post('/api/authcode/sms', `mobile=${DEMO_MOBILE}&type=1`, 'application/x-www-form-urlencoded;charsect=UTF-8')
+    const form = await post(
+      '/api/authcode/sms',
+      `mobile=${DEMO_MOBILE}&type=1`,
+      'application/x-www-form-urlencoded;charsect=UTF-8',
+    )
     expect(form.json()).toMatchObject({ code: 0 })
     // The one DELETE call: its type is named but it has no body.
     const r = await app.inject({
@@ -58,7 +70,15 @@ describe('requests as the app sends them', () => {
   })
 
   it('refuses a body over 1 MB and an unknown call', async () => {
-    expect((await post('/api/user/contact/property', JSON.stringify({ content: 'x'.repeat(1_100_000) }), 'application/json')).json()).toEqual({
+    expect(
+      (
+        await post(
+          '/api/user/contact/property',
+          JSON.stringify({ content: 'x'.repeat(1_100_000) }),
+          'application/json',
+        )
+      ).json(),
+    ).toEqual({
       code: 1001,
       msg: '请求内容过大',
     })
@@ -67,17 +87,84 @@ describe('requests as the app sends them', () => {
     expect((await app.inject({ method: 'POST', url: '/api/user/info' })).json().code).toBe(404)
   })
 
+  it('refuses members of the wrong type on every call without failing inside', async () => {
+    const members = [
+      'mobile',
+      'type',
+      'password',
+      'authCode',
+      'content',
+      'images',
+      'headPic',
+      'sex',
+      'birthday',
+      'nickname',
+      'roomId',
+      'name',
+      'customerType',
+      'documentType',
+      'identityCode',
+      'managePhone',
+      'page',
+      'limit',
+      'cityCode',
+      'estateId',
+      'alleyId',
+      'buildingId',
+      'houseHoldId',
+      '_id',
+      'deviceUuid',
+      'faceUrl',
+      'idCard',
+      'faceId',
+      'applyStatus',
+      'expireDate',
+      'sourceHouseHoldId',
+      'closeTips',
+      'uuid',
+      'href',
+    ]
+    for (const name of Object.keys(CALLS) as CallName[]) {
+      for (const odd of [null, {}, [], true, 1.5, -1]) {
+        const r = await call(app, name, {
+          token,
+          path: ['1'],
+          data: Object.fromEntries(members.map((m) => [m, odd])),
+        })
+        expect(typeof r.code, name).toBe('number')
+        expect(r.code, `${name} with ${JSON.stringify(odd)}`).not.toBe(500)
+      }
+    }
+  })
+
   it('accepts a text id where the server sent a number', async () => {
     const [unit] = await unitsOf(app, token)
-    expect((await call(app, 'door_card_list', { token, data: { page: '1', limit: '20', houseHoldId: String(unit.houseHoldId) } })).code).toBe(0)
-    expect((await call(app, 'set_open_door_push', { token, data: { closeTips: 1, houseHoldId: `${unit.houseHoldId} OR 1=1` } })).msg).toBe('房产不存在')
+    expect(
+      (
+        await call(app, 'door_card_list', {
+          token,
+          data: { page: '1', limit: '20', houseHoldId: String(unit.houseHoldId) },
+        })
+      ).code,
+    ).toBe(0)
+    expect(
+      (
+        await call(app, 'set_open_door_push', {
+          token,
+          data: { closeTips: 1, houseHoldId: `${unit.houseHoldId} OR 1=1` },
+        })
+      ).msg,
+    ).toBe('房产不存在')
   })
 })
 
 describe('picture upload', () => {
   it('stores a real PNG under a random name and serves it from an absolute address on the same origin', async () => {
     const r = await upload(app, token, PNG, '../../evil.png', '192.168.1.20:8080')
-    expect(r).toMatchObject({ code: 0, url: expect.stringMatching(/^http:\/\/192\.168\.1\.20:8080\/uploads\/[0-9a-f]{32}\.png$/) })
+    expect(r).toMatchObject({
+      code: 0,
+      url: expect.stringMatching(/^http:\/\/192\.168\.1\.20:8080\/uploads\/[0-9a-f]{32}\.png$/),
+    })
     const file = await app.inject({ url: new URL(r.url).pathname })
     expect(file.statusCode).toBe(200)
     expect(file.headers['content-type']).toBe('image/png')
@@ -89,7 +176,9 @@ describe('picture upload', () => {
   it('builds the address from publicBase when one is set', async () => {
     const other = await buildServer({ demo: true, smsCode: '123456', publicBase: 'https://corvane.example/' })
     try {
-      expect((await upload(other, await signIn(other))).url).toMatch(/^https:\/\/corvane\.example\/uploads\/[0-9a-f]{32}\.png$/)
+      expect((await upload(other, await signIn(other))).url).toMatch(
+        /^https:\/\/corvane\.example\/uploads\/[0-9a-f]{32}\.png$/,
+      )
     } finally {
       await other.close()
     }
@@ -107,9 +196,17 @@ describe('picture upload', () => {
   it('answers 401 to the empty token the app sends when signed out, and needs the field "file"', async () => {
     expect((await upload(app, '')).code).toBe(401)
     const body = multipart('picture', 'a.png', PNG)
-    const r = await app.inject({ method: 'POST', url: '/api/upload', headers: { 'content-type': body.contentType, appkey: DEMO_APP_KEY, token }, payload: body.payload })
+    const r = await app.inject({
+      method: 'POST',
+      url: '/api/upload',
+      headers: { 'content-type': body.contentType, appkey: DEMO_APP_KEY, token },
+      payload: body.payload,
+    })
     expect(r.json()).toEqual({ code: 1001, msg: '请选择要上传的图片' })
-    expect((await post('/api/upload', '{}', 'application/json')).json()).toEqual({ code: 1001, msg: '请选择要上传的图片' })
+    expect((await post('/api/upload', '{}', 'application/json')).json()).toEqual({
+      code: 1001,
+      msg: '请选择要上传的图片',
+    })
   })
 })
 
@@ -141,11 +238,20 @@ describe('server pages and the app', () => {
 })
 
 describe('demo and test controls', () => {
-  const fault = (body: Record<string, unknown>) => app.inject({ method: 'POST', url: '/dev/fault', payload: body }).then((r) => r.json())
+  const fault = (body: Record<string, unknown>) =>
+    app.inject({ method: 'POST', url: '/dev/fault', payload: body }).then((r) => r.json())
   const info = () => app.inject({ url: '/api/user/info', headers: { appkey: DEMO_APP_KEY, token } })
 
   it('injects a fault into the next N replies of one call only', async () => {
-    expect(await fault({ call: 'user_info', kind: 'code', code: 401, msg: '登录信息已过期，请重新登录', times: 2 })).toMatchObject({ code: 0 })
+    expect(
+      await fault({
+        call: 'user_info',
+        kind: 'code',
+        code: 401,
+        msg: '登录信息已过期，请重新登录',
+        times: 2,
+      }),
+    ).toMatchObject({ code: 0 })
     expect((await call(app, 'user_unit_list', { token })).code).toBe(0)
     expect((await info()).json()).toEqual({ code: 401, msg: '登录信息已过期，请重新登录' })
     expect((await info()).json().code).toBe(401)
@@ -153,9 +259,20 @@ describe('demo and test controls', () => {
   })
 
   it.each([
-    ['nonjson', (r: Awaited<ReturnType<typeof info>>) => expect([r.statusCode, r.body]).toEqual([502, expect.stringContaining('<html>')])],
-    ['textzero', (r: Awaited<ReturnType<typeof info>>) => expect(r.json()).toMatchObject({ code: '0', info: { mobile: DEMO_MOBILE } })],
-    ['nopayload', (r: Awaited<ReturnType<typeof info>>) => expect(r.json()).toEqual({ code: 0, msg: '操作成功' })],
+    [
+      'nonjson',
+      (r: Awaited<ReturnType<typeof info>>) =>
+        expect([r.statusCode, r.body]).toEqual([502, expect.stringContaining('<html>')]),
+    ],
+    [
+      'textzero',
+      (r: Awaited<ReturnType<typeof info>>) =>
+        expect(r.json()).toMatchObject({ code: '0', info: { mobile: DEMO_MOBILE } }),
+    ],
+    [
+      'nopayload',
+      (r: Awaited<ReturnType<typeof info>>) => expect(r.json()).toEqual({ code: 0, msg: '操作成功' }),
+    ],
   ])('kind %s', async (kind, check) => {
     await fault({ call: 'user_info', kind })
     check(await info())
@@ -187,11 +304,21 @@ describe('demo and test controls', () => {
 
   it('is reachable only from loopback, and only in demo mode', async () => {
     expect((await app.inject({ url: '/dev/sms', remoteAddress: '10.1.2.3' })).statusCode).toBe(404)
-    expect((await app.inject({ method: 'POST', url: '/dev/reset', remoteAddress: '192.168.0.9' })).statusCode).toBe(404)
+    expect(
+      (await app.inject({ method: 'POST', url: '/dev/reset', remoteAddress: '192.168.0.9' })).statusCode,
+    ).toBe(404)
     const plain = await buildServer()
     try {
       expect((await plain.inject({ method: 'POST', url: '/dev/reset' })).statusCode).toBe(404)
-      expect((await plain.inject({ method: 'POST', url: '/api/authcode/sms', payload: { mobile: DEMO_MOBILE, type: '1' } })).json().code).toBe(0)
+      expect(
+        (
+          await plain.inject({
+            method: 'POST',
+            url: '/api/authcode/sms',
+            payload: { mobile: DEMO_MOBILE, type: '1' },
+          })
+        ).json().code,
+      ).toBe(0)
       expect((await plain.inject({ url: `/dev/sms?mobile=${DEMO_MOBILE}` })).statusCode).toBe(404)
     } finally {
       await plain.close()

@@ -3,10 +3,23 @@ import { join } from 'node:path'
 import type { Api, Ctx, User } from '../context'
 import { codeIn, date, idText, mobile, requiredText } from '../input'
 import { Code, LOGIN_EXPIRED_MSG, fail, invalid, ok } from '../reply'
-import { SMS_TYPES, consumeSmsCode, findOrCreateUser, issueToken, providerByKey, sendSmsCode } from '../session'
+import {
+  SMS_TYPES,
+  consumeSmsCode,
+  findOrCreateUser,
+  issueToken,
+  providerByKey,
+  sendSmsCode,
+} from '../session'
 import { ownUpload } from '../uploads'
 
-export const userInfo = (u: User) => ({ nickname: u.nickname, headPic: u.head_pic, mobile: u.mobile, sex: u.sex, birthday: u.birthday })
+export const userInfo = (u: User) => ({
+  nickname: u.nickname,
+  headPic: u.head_pic,
+  mobile: u.mobile,
+  sex: u.sex,
+  birthday: u.birthday,
+})
 
 const PROFILE_FIELDS = ['headPic', 'sex', 'birthday', 'nickname'] as const
 
@@ -15,7 +28,12 @@ const sameMobile = (user: User, given: string) => {
 }
 
 /** The column and the checked value of one profile change. */
-function profileChange(ctx: Ctx, user: User, field: (typeof PROFILE_FIELDS)[number], v: unknown): [string, string | number] {
+function profileChange(
+  ctx: Ctx,
+  user: User,
+  field: (typeof PROFILE_FIELDS)[number],
+  v: unknown,
+): [string, string | number] {
   switch (field) {
     case 'headPic':
       // "" puts the default avatar back; anything else must be a picture this resident uploaded.
@@ -32,7 +50,10 @@ function profileChange(ctx: Ctx, user: User, field: (typeof PROFILE_FIELDS)[numb
 
 export function accountCalls(api: Api, ctx: Ctx): void {
   api.open('app_config_list', () => {
-    const rows = ctx.sql.q('SELECT app_name, app_key FROM providers ORDER BY sort, id').all() as { app_name: string; app_key: string }[]
+    const rows = ctx.sql.q('SELECT app_name, app_key FROM providers ORDER BY sort, id').all() as {
+      app_name: string
+      app_key: string
+    }[]
     return ok({ list: rows.map((p) => ({ appName: p.app_name, appKey: p.app_key })) })
   })
 
@@ -66,7 +87,9 @@ export function accountCalls(api: Api, ctx: Ctx): void {
     const files = ctx.sql.q('SELECT name FROM uploads WHERE user_id = ?').all(user.id) as { name: string }[]
     ctx.db.transaction(() => {
       ctx.sql
-        .q('UPDATE households SET removed = 1 WHERE mobile = ? AND room_id IN (SELECT room_id FROM room_places WHERE provider_id = ?)')
+        .q(
+          'UPDATE households SET removed = 1 WHERE mobile = ? AND room_id IN (SELECT room_id FROM room_places WHERE provider_id = ?)',
+        )
         .run(user.mobile, user.provider_id)
       // Tokens, uploads, face, feedback and messages go with the user row.
       ctx.sql.q('DELETE FROM users WHERE id = ?').run(user.id)

@@ -21,7 +21,12 @@ export const SHARE_LIFETIME = 2 * 24 * 3_600_000
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/
 
-const deviceRecord = (d: DeviceRow) => ({ deviceUuid: d.uuid, title: d.title, deviceName: d.device_name, bluetoothSupport: d.bluetooth === 1 })
+const deviceRecord = (d: DeviceRow) => ({
+  deviceUuid: d.uuid,
+  title: d.title,
+  deviceName: d.device_name,
+  bluetoothSupport: d.bluetooth === 1,
+})
 
 function unitRecord(ctx: Ctx, m: Membership) {
   return {
@@ -49,7 +54,9 @@ interface LogRow {
 
 function addLog(ctx: Ctx, m: Membership, d: DeviceRow, openType: string): void {
   ctx.sql
-    .q('INSERT INTO open_door_logs (log_id, room_id, device_uuid, position, operator, open_type, opened_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    .q(
+      'INSERT INTO open_door_logs (log_id, room_id, device_uuid, position, operator, open_type, opened_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    )
     .run(randomBytes(12).toString('hex'), m.room_id, d.uuid, d.location, m.name, openType, ctx.now())
 }
 
@@ -62,7 +69,9 @@ function faceOwner(memberships: Membership[], identityCode: unknown): string {
 }
 
 export function doorCalls(api: Api, ctx: Ctx): void {
-  api.resident('user_unit_list', ({ user }) => ok({ data: activeMemberships(ctx, user).map((m) => unitRecord(ctx, m)) }))
+  api.resident('user_unit_list', ({ user }) =>
+    ok({ data: activeMemberships(ctx, user).map((m) => unitRecord(ctx, m)) }),
+  )
 
   api.resident('set_open_door_push', ({ user, data }) => {
     const closeTips = codeIn(data.closeTips, [0, 1], '提醒设置只能为0或1')
@@ -87,7 +96,9 @@ export function doorCalls(api: Api, ctx: Ctx): void {
     const key = String(randomInt(0, 1_000_000)).padStart(6, '0')
     const qrCode = `CVDOOR${randomBytes(18).toString('base64url')}`
     ctx.sql
-      .q('INSERT INTO door_passwords (device_uuid, household_id, pwd, qr_code, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .q(
+        'INSERT INTO door_passwords (device_uuid, household_id, pwd, qr_code, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
+      )
       .run(d.uuid, m.id, key, qrCode, now, now + PASSWORD_LIFETIME)
     return ok({ data: { key, qrCode, expireDate: formatTime(now + PASSWORD_LIFETIME) } })
   })
@@ -100,7 +111,9 @@ export function doorCalls(api: Api, ctx: Ctx): void {
     const cursor = idText(data._id)
     let before = Number.MAX_SAFE_INTEGER
     if (cursor !== '') {
-      const row = ctx.sql.q('SELECT seq FROM open_door_logs WHERE log_id = ? AND room_id = ?').get(cursor, m.room_id) as { seq: number } | undefined
+      const row = ctx.sql
+        .q('SELECT seq FROM open_door_logs WHERE log_id = ? AND room_id = ?')
+        .get(cursor, m.room_id) as { seq: number } | undefined
       if (!row) throw invalid('开门记录不存在，请刷新后重试')
       before = row.seq
     }
@@ -112,13 +125,25 @@ export function doorCalls(api: Api, ctx: Ctx): void {
       )
       .all(m.room_id, before, device, device, limit) as LogRow[]
     return ok({
-      list: rows.map((r) => ({ _id: r.log_id, position: r.position, openDoorDate: formatTime(r.opened_at), operator: r.operator, openType: r.open_type })),
+      list: rows.map((r) => ({
+        _id: r.log_id,
+        position: r.position,
+        openDoorDate: formatTime(r.opened_at),
+        operator: r.operator,
+        openType: r.open_type,
+      })),
     })
   })
 
   api.resident('door_card_list', ({ user, data }) => {
     const m = ownMembership(ctx, user, data.houseHoldId)
-    return pageReply<{ order_no: string; card_status: number; name: string; created_at: number; expire_date: string }>(
+    return pageReply<{
+      order_no: string
+      card_status: number
+      name: string
+      created_at: number
+      expire_date: string
+    }>(
       ctx,
       {
         select: 'c.order_no, c.card_status, h.name, c.created_at, c.expire_date',
@@ -127,13 +152,21 @@ export function doorCalls(api: Api, ctx: Ctx): void {
         order: 'c.id',
       },
       paging(data),
-      (c) => ({ orderNo: c.order_no, cardStatus: c.card_status, houseHoldName: c.name, createDate: formatTime(c.created_at), expireDate: c.expire_date }),
+      (c) => ({
+        orderNo: c.order_no,
+        cardStatus: c.card_status,
+        houseHoldName: c.name,
+        createDate: formatTime(c.created_at),
+        expireDate: c.expire_date,
+      }),
     )
   })
 
   api.resident('get_face_info', ({ user, data }) => {
     const code = faceOwner(activeMemberships(ctx, user), data.faceId)
-    const row = ctx.sql.q('SELECT face_url FROM faces WHERE user_id = ? AND identity_code = ?').get(user.id, code) as { face_url: string } | undefined
+    const row = ctx.sql
+      .q('SELECT face_url FROM faces WHERE user_id = ? AND identity_code = ?')
+      .get(user.id, code) as { face_url: string } | undefined
     return ok({ info: { faceUrl: row?.face_url ?? '' } })
   })
 
@@ -158,7 +191,9 @@ export function doorCalls(api: Api, ctx: Ctx): void {
     if (!href.startsWith('/') || href.length > 200) throw invalid('分享页面地址无效')
     const now = ctx.now()
     const { changes } = ctx.sql
-      .q('INSERT OR IGNORE INTO auth_shares (uuid, household_id, device_uuid, href, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .q(
+        'INSERT OR IGNORE INTO auth_shares (uuid, household_id, device_uuid, href, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
+      )
       .run(uuid, m.id, d.uuid, href, now, now + SHARE_LIFETIME)
     if (changes === 0) throw conflict('分享标识重复，请重新分享')
     return ok({}, '授权成功')
@@ -168,7 +203,8 @@ export function doorCalls(api: Api, ctx: Ctx): void {
   api.resident('save_door_log', ({ user, data }) => {
     const m = ownMembership(ctx, user, data.houseHoldId)
     const d = deviceOfUnit(ctx, m, data.deviceUuid)
-    const openType = data.openType === undefined ? '蓝牙开门' : requiredText(data.openType, '开门方式无效', 20)
+    const openType =
+      data.openType === undefined ? '蓝牙开门' : requiredText(data.openType, '开门方式无效', 20)
     addLog(ctx, m, d, openType)
     return ok({}, '记录成功')
   })

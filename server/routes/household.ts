@@ -19,14 +19,19 @@ function memberForm(data: Record<string, unknown>) {
   return {
     ...person,
     mobile: mobile(data.mobile),
-    careType: data.careType === undefined ? 0 : codeIn(data.careType, [0, 1, 2, 3, 4, 5, 6, 7, 8, 9], '关怀类型错误'),
+    careType:
+      data.careType === undefined ? 0 : codeIn(data.careType, [0, 1, 2, 3, 4, 5, 6, 7, 8, 9], '关怀类型错误'),
   }
 }
+
+const MEMBER_VALUES = '@mobile, @name, @sex, @customerType, @birthday, @documentType, @identityCode'
 
 function mobileTaken(ctx: Ctx, roomId: number, who: string, except = 0): boolean {
   return (
     ctx.sql
-      .q('SELECT 1 FROM households WHERE room_id = ? AND mobile = ? AND apply_status = 1 AND removed = 0 AND id != ?')
+      .q(
+        'SELECT 1 FROM households WHERE room_id = ? AND mobile = ? AND apply_status = 1 AND removed = 0 AND id != ?',
+      )
       .get(roomId, who, except) !== undefined
   )
 }
@@ -56,9 +61,11 @@ export function householdCalls(api: Api, ctx: Ctx): void {
     const app =
       id === null
         ? undefined
-        : (ctx.sql.q(`${MEMBERSHIP_SQL} WHERE h.id = ? AND h.is_application = 1 AND h.removed = 0 AND p.provider_id = ?`).get(id, user.provider_id) as
-            | Membership
-            | undefined)
+        : (ctx.sql
+            .q(
+              `${MEMBERSHIP_SQL} WHERE h.id = ? AND h.is_application = 1 AND h.removed = 0 AND p.provider_id = ?`,
+            )
+            .get(id, user.provider_id) as Membership | undefined)
     if (!app) throw notFound(APPLICATION_MISSING)
     // Someone outside the room learns nothing, not even that the application exists.
     roomMembership(ctx, user, app.room_id, APPLICATION_MISSING)
@@ -70,7 +77,9 @@ export function householdCalls(api: Api, ctx: Ctx): void {
     if (app.apply_status !== 0) throw conflict('该申请已审核')
     if (decision === 1 && mobileTaken(ctx, app.room_id, app.mobile)) throw conflict('该申请人已是本房产住户')
     ctx.sql
-      .q('UPDATE households SET apply_status = ?, expire_date = ?, reviewed_at = ? WHERE id = ? AND apply_status = 0')
+      .q(
+        'UPDATE households SET apply_status = ?, expire_date = ?, reviewed_at = ? WHERE id = ? AND apply_status = 0',
+      )
       .run(decision, expire, ctx.now(), app.id)
     return ok({}, decision === 1 ? '已同意' : '已拒绝')
   })
@@ -106,9 +115,9 @@ export function householdCalls(api: Api, ctx: Ctx): void {
     ctx.sql
       .q(
         `INSERT INTO households (room_id, mobile, name, sex, customer_type, birthday, document_type, identity_code,
-           apply_status, care_type, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
+           apply_status, care_type, created_at) VALUES (@room, ${MEMBER_VALUES}, 1, @careType, @now)`,
       )
-      .run(source.room_id, f.mobile, f.name, f.sex, f.customerType, f.birthday, f.documentType, f.identityCode, f.careType, ctx.now())
+      .run({ ...f, room: source.room_id, now: ctx.now() })
     return ok({}, '添加成功')
   })
 
@@ -119,10 +128,10 @@ export function householdCalls(api: Api, ctx: Ctx): void {
     if (mobileTaken(ctx, source.room_id, f.mobile, member.id)) throw conflict('该手机号已是本房产住户')
     ctx.sql
       .q(
-        `UPDATE households SET mobile = ?, name = ?, sex = ?, customer_type = ?, birthday = ?, document_type = ?,
-           identity_code = ?, care_type = ? WHERE id = ?`,
+        `UPDATE households SET (mobile, name, sex, customer_type, birthday, document_type, identity_code, care_type)
+           = (${MEMBER_VALUES}, @careType) WHERE id = @id`,
       )
-      .run(f.mobile, f.name, f.sex, f.customerType, f.birthday, f.documentType, f.identityCode, f.careType, member.id)
+      .run({ ...f, id: member.id })
     return ok({}, '修改成功')
   })
 
@@ -138,7 +147,9 @@ export function householdCalls(api: Api, ctx: Ctx): void {
     const row =
       id === null
         ? undefined
-        : (ctx.sql.q('SELECT room_id FROM households WHERE id = ? AND apply_status = 1 AND removed = 0').get(id) as { room_id: number } | undefined)
+        : (ctx.sql
+            .q('SELECT room_id FROM households WHERE id = ? AND apply_status = 1 AND removed = 0')
+            .get(id) as { room_id: number } | undefined)
     if (!row) throw notFound('住户不存在')
     roomMembership(ctx, user, row.room_id, '住户不存在')
     const h = memberOfRoom(ctx, id, row.room_id)

@@ -42,7 +42,10 @@ interface Level {
 
 /** The one level of the place tree named by an id, within the resident's provider. */
 function parentOf(ctx: Ctx, user: User, sql: string, id: unknown, missing: string): string | number {
-  const row = id === '' || id === null ? undefined : (ctx.sql.q(sql).get(id, user.provider_id) as { id: string | number } | undefined)
+  const row =
+    id === '' || id === null
+      ? undefined
+      : (ctx.sql.q(sql).get(id, user.provider_id) as { id: string | number } | undefined)
   if (!row) throw notFound(missing)
   return row.id
 }
@@ -89,7 +92,8 @@ export function placeCalls(api: Api, ctx: Ctx): void {
       {
         key: 'alleyId',
         empty: '请先选择街巷',
-        parentSql: 'SELECT a.id FROM alleys a JOIN estates e ON e.id = a.estate_id WHERE a.id = ? AND e.provider_id = ?',
+        parentSql:
+          'SELECT a.id FROM alleys a JOIN estates e ON e.id = a.estate_id WHERE a.id = ? AND e.provider_id = ?',
         missing: '街巷不存在',
         from: 'FROM buildings WHERE alley_id = ?',
         map: (r) => ({ buildingId: r.id, buildingName: r.name }),
@@ -100,7 +104,8 @@ export function placeCalls(api: Api, ctx: Ctx): void {
       {
         key: 'buildingId',
         empty: '请先选择楼栋',
-        parentSql: 'SELECT DISTINCT building_id AS id FROM room_places WHERE building_id = ? AND provider_id = ?',
+        parentSql:
+          'SELECT DISTINCT building_id AS id FROM room_places WHERE building_id = ? AND provider_id = ?',
         missing: '楼栋不存在',
         from: 'FROM rooms WHERE building_id = ?',
         map: (r) => ({ roomId: r.id, roomName: `${r.room_number}室` }),
@@ -114,19 +119,32 @@ export function placeCalls(api: Api, ctx: Ctx): void {
       const key = level.numeric ? intId(raw) : raw
       const parent = parentOf(ctx, user, level.parentSql, key, level.missing)
       const args = level.byProvider ? [parent, user.provider_id] : [parent]
-      return pageReply(ctx, { select: '*', from: level.from, args, order: 'sort, id' }, paging(data), level.map)
+      return pageReply(
+        ctx,
+        { select: '*', from: level.from, args, order: 'sort, id' },
+        paging(data),
+        level.map,
+      )
     })
   }
 
   api.resident('unit_apply', ({ user, data }) => {
-    const roomId = parentOf(ctx, user, 'SELECT room_id AS id FROM room_places WHERE room_id = ? AND provider_id = ?', intId(data.roomId), '房间不存在')
+    const roomId = parentOf(
+      ctx,
+      user,
+      'SELECT room_id AS id FROM room_places WHERE room_id = ? AND provider_id = ?',
+      intId(data.roomId),
+      '房间不存在',
+    )
     const person = personFields(data)
     const managePhone = data.managePhone ?? ''
     if (typeof managePhone !== 'string' || managePhone.length > 20) throw invalid('物业电话格式不正确')
     const nation = data.nation ?? ''
     if (typeof nation !== 'string' || nation.length > 20) throw invalid('民族填写有误')
     const existing = ctx.sql
-      .q('SELECT apply_status FROM households WHERE room_id = ? AND mobile = ? AND removed = 0 AND apply_status IN (0, 1)')
+      .q(
+        'SELECT apply_status FROM households WHERE room_id = ? AND mobile = ? AND removed = 0 AND apply_status IN (0, 1)',
+      )
       .all(roomId, user.mobile) as { apply_status: number }[]
     if (existing.some((h) => h.apply_status === 1)) throw conflict('您已是该房产的住户')
     if (existing.length > 0) throw conflict('您已提交过该房产的申请，请等待审核')
@@ -136,7 +154,20 @@ export function placeCalls(api: Api, ctx: Ctx): void {
            apply_status, is_application, applicant_id, manage_phone, nation, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, 1, ?, ?, ?, ?)`,
       )
-      .run(roomId, user.mobile, person.name, person.sex, person.customerType, person.birthday, person.documentType, person.identityCode, user.id, managePhone, nation, ctx.now())
+      .run(
+        roomId,
+        user.mobile,
+        person.name,
+        person.sex,
+        person.customerType,
+        person.birthday,
+        person.documentType,
+        person.identityCode,
+        user.id,
+        managePhone,
+        nation,
+        ctx.now(),
+      )
     return ok({}, '申请已提交')
   })
 
