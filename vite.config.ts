@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import rpx from './scripts/postcss/rpx.cjs'
 import { appClassesPlugin } from './scripts/styles/app-classes.mjs'
+import { preloadPages } from './scripts/preload-pages.mjs'
 
 const apiPort = Number(process.env.CORVANE_API_PORT ?? 8080)
 
@@ -13,9 +14,13 @@ export default defineConfig({
   plugins: [
     vue({ template: { compilerOptions: { nodeTransforms: [rpx.templateTransform] } } }),
     appClassesPlugin(),
+    // The first screen is the login page or the home tab: fetch their chunks with the entry.
+    preloadPages(['src/pages/account/login.vue', 'src/pages/tabbar/home/home.vue']),
     // Vant components used in templates are imported on demand, styles included.
     Components({ resolvers: [VantResolver()], dts: false }),
   ],
+  // No Options API in this app: leave its code out of the bundle.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx()] } },
   build: { target: 'es2020', chunkSizeWarningLimit: 300 },

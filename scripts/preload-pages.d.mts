@@ -1,0 +1,1 @@
+export function preloadPages(pages: string[]): import('vite').Plugin
