@@ -226,6 +226,7 @@ describe('converters and formatters', () => {
     [2000, 2, 29],
     ['2100', '2', 28],
     ['2023', '4', 30],
+    [2023, 1, 31],
     [2023, 12, 31],
     [2023, 13, 30],
   ])('get_days(%j, %j) counts %i days', (year, month, n) => {

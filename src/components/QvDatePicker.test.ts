@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { mount } from '@vue/test-utils'
 import QvDatePicker from './QvDatePicker.vue'
-import { month_days } from './date'
 
 // Stands in for the wheels: shows what it is given; the tests report moves through it.
 const WheelStub = defineComponent({
@@ -43,19 +42,6 @@ async function confirm(w: Wrapper) {
   return w.emitted('callback')?.at(-1)?.[0]
 }
 
-describe('month_days', () => {
-  it.each([
-    [1900, 2, 28],
-    [2000, 2, 29],
-    [2023, 2, 28],
-    [2024, 2, 29],
-    [2100, 2, 28],
-    [2023, 1, 31],
-    [2023, 4, 30],
-    [2023, 12, 31],
-    ['2024', '2', 29],
-  ])('%s-%s has %i days', (y, m, n) => expect(month_days(y, m)).toBe(n))
-})
 
 describe('QvDatePicker', () => {
   beforeEach(() => vi.useFakeTimers())
