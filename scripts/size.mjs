@@ -13,25 +13,32 @@ const gz = (file) => gzipSync(readFileSync(join(DIST, file)), { level: 9 }).leng
 const kb = (n) => (n / 1024).toFixed(1).padStart(6) + ' kB'
 
 const assets = readdirSync(join(DIST, 'assets')).map((f) => 'assets/' + f)
-const entry = assets.find((f) => f.endsWith('.js') && html.includes(f))
-const preloaded = assets.filter((f) => f !== entry && f.endsWith('.js') && html.includes(f))
+const entry = html.match(/<script type="module"[^>]*src="\.\/(assets\/[^"]+\.js)"/)[1]
+const preloaded = new Set([...html.matchAll(/rel="modulepreload"[^>]*href="\.\/(assets\/[^"]+)"/g)].map((m) => m[1]))
+// What the entry imports statically loads with it.
+const entryCode = readFileSync(join(DIST, entry), 'utf8')
+const withEntry = assets.filter((f) => f !== entry && f.endsWith('.js') && new RegExp(`from"\\./${f.slice(7)}"|import"\\./${f.slice(7)}"`).test(entryCode))
 const css = assets.filter((f) => f.endsWith('.css'))
-const firstCss = css.filter((f) => html.includes(f))
-const chunks = assets.filter((f) => f.endsWith('.js') && f !== entry && !preloaded.includes(f))
+const chunks = assets.filter((f) => f.endsWith('.js') && f !== entry && !withEntry.includes(f))
+const pageCss = (name) => css.filter((f) => f.startsWith(`assets/${name}-`))
+const entryCss = css.filter((f) => html.includes(f))
 
 const rows = []
-const entryGz = gz(entry) + preloaded.reduce((s, f) => s + gz(f), 0)
-rows.push(['entry JS', entryGz, 60 * 1024])
-const firstCssGz = firstCss.reduce((s, f) => s + gz(f), 0)
-rows.push(['CSS of the first screen (entry sheet)', firstCssGz, 30 * 1024])
+rows.push(['entry JS', gz(entry) + withEntry.reduce((s, f) => s + gz(f), 0), 60 * 1024])
+for (const first of ['login', 'home']) {
+  const sheets = [...entryCss, ...pageCss(first), ...(first === 'home' ? pageCss('list') : [])]
+  rows.push([`CSS of the first screen (${first})`, sheets.reduce((s, f) => s + gz(f), 0), 30 * 1024])
+}
+const largest = Math.max(...chunks.filter((f) => !f.includes('browser-')).map(gz))
+rows.push(['largest page chunk', largest, 15 * 1024])
 
 console.log('budget'.padEnd(44) + 'gzip'.padStart(9) + 'budget'.padStart(10))
 for (const [name, size, budget] of rows) {
   console.log(name.padEnd(44) + kb(size) + kb(budget) + (size > budget ? '  OVER' : ''))
 }
-console.log('\nlazy chunks (largest page chunk budget 15 kB)')
+console.log('\nlazy chunks (* preloaded with the entry)')
 for (const f of chunks.sort((a, b) => gz(b) - gz(a))) {
-  console.log('  ' + f.replace('assets/', '').padEnd(42) + kb(gz(f)))
+  console.log('  ' + (f.replace('assets/', '') + (preloaded.has(f) ? ' *' : '')).padEnd(42) + kb(gz(f)))
 }
 console.log('\nCSS files')
 for (const f of css.sort((a, b) => gz(b) - gz(a))) console.log('  ' + f.replace('assets/', '').padEnd(42) + kb(gz(f)))
