@@ -1,7 +1,7 @@
 // The home tab, the unit chooser and scan-to-open against the stand-in server.
 import jsQR from 'jsqr'
 import type { Page } from '@playwright/test'
-import { NO_UNIT_MOBILE } from '../../server/seed'
+import { DEMO_MOBILE, NO_UNIT_MOBILE } from '../../server/seed'
 import { expect, signIn, stored, tap, test, toast, top } from './fixtures'
 
 const activeTab = (page: Page) => top(page).locator('.kit-tabs-item-active')
@@ -153,4 +153,27 @@ test('scan-to-open draws the server QR code; another device refetches, the same 
   await expect(top(app).locator('[data-test=device]')).toHaveText(/门禁：浦江苑东门/)
   await expect.poll(() => qrText(app)).toBe(next.data.qrCode)
   expect(calls).toBe(1)
+})
+
+test('an expired login during an opening signs out to the login page', async ({ app, server }) => {
+  await signIn(app)
+  await expect(activeTab(app)).toHaveText('单元门')
+  const toasts: string[] = []
+  await app.exposeFunction('__toast', (t: string) => toasts.push(t))
+  await app.evaluate(() => {
+    const w = window as unknown as { __toast: (t: string) => void }
+    new MutationObserver(() => {
+      const t = document.querySelector('.kit-toast')?.textContent?.trim()
+      if (t) w.__toast(t)
+    }).observe(document.body, { subtree: true, childList: true, characterData: true })
+  })
+  await server.dev('POST', '/dev/expire-token', { mobile: DEMO_MOBILE })
+  await tap(app, '[data-test=func-0]')
+  await expect(top(app)).toHaveAttribute('data-route', 'pages/account/login')
+  await expect(toast(app)).toHaveText('网络开小差，请重试')
+  expect(toasts[0]).toBe('登录信息已过期，请重新登录')
+  expect(await stored(app, 'is_login')).toBe(false)
+  expect(await stored(app, 'token')).toBe('')
+  await expect(app.locator('[data-test=busy]')).toHaveCount(0)
+  await expect(app.locator('.kit-page')).toHaveCount(1)
 })
