@@ -58,7 +58,7 @@ describe('launch', () => {
   it('on first start records the metrics, the font and the badge, and opens the login page', () => {
     launch()
     expect(metrics()).toEqual(METRICS.map(([, v]) => v))
-    expect(lines[0]).toEqual(['[App:9]', expect.objectContaining({ osName: 'ios' })])
+    expect(lines[0]).toEqual(['[App]', expect.objectContaining({ osName: 'ios' })])
     expect(kit.loadFontFace).toHaveBeenCalledWith('qvIconfont', "url('./static/iconfont.ttf')")
     expect(kit.setAppBadge).toHaveBeenCalledWith(0)
     expect(kit.reLaunch.mock.calls).toEqual([['/pages/account/login']])
@@ -73,13 +73,13 @@ describe('launch', () => {
     expect(session()).toEqual([{}, {}, {}])
   })
 
-  it('while signed in restores the stored user and unit; the device stays empty', () => {
+  it('while signed in restores the stored user and unit with its first device', () => {
     storage.set_is_login(true)
     storage.set_user(user)
     storage.set_current_unit(unit)
     launch()
     expect(kit.reLaunch).not.toHaveBeenCalled()
-    expect(session()).toEqual([user, unit, {}])
+    expect(session()).toEqual([user, unit, { deviceUuid: 'd-1' }])
   })
 
   it.each([

@@ -18,7 +18,7 @@ import {
 } from './kit/system'
 import storage from './common/storage'
 import { re_launch } from './common/utils'
-import { useSessionStore } from './store'
+import { first_device, useSessionStore } from './store'
 
 export const LOGIN_ROUTE = '/pages/account/login'
 
@@ -89,7 +89,7 @@ function storedRecord<T extends object>(value: T | ''): T {
 /** Records the screen metrics, then restores the stored session or opens the login page. */
 export function launch(): void {
   const system = getSystemInfo()
-  log('App:9', system)
+  log('App', system)
   storage.set_os_name(system.osName)
   storage.set_os_version(system.osVersion)
   storage.set_app_version(system.appVersion)
@@ -109,7 +109,10 @@ export function launch(): void {
   if (storage.get_is_login()) {
     const store = useSessionStore()
     store.set_user(storedRecord(storage.get_user()))
-    store.set_current_unit(storedRecord(storage.get_current_unit()))
+    const unit = storedRecord(storage.get_current_unit())
+    store.set_current_unit(unit)
+    // The stored unit brings its stored doors, so a start without the server still shows them.
+    store.set_current_device(first_device(unit))
   } else {
     // A relaunch leaves no signed-out page under the login page for the back key to reach.
     re_launch(LOGIN_ROUTE)

@@ -1,25 +1,20 @@
 /**
  * App configuration: the tab bar and the route table of all 33 pages, in their order.
  *
- * A route's component joins the table when its page is built; until then the host
- * refuses that route like an unknown one.
+ * Route "pages/a/b" is the file src/pages/a/b.vue; page-only widgets under a `cell/`
+ * folder are not routes. A route whose file does not exist yet is refused by the host
+ * like an unknown route.
  */
 import type { HostConfig, RouteDef } from './kit/host'
 
 type Loader = NonNullable<RouteDef['component']>
 
-/** The pages that exist, by route. */
-const components: Record<string, Loader> = {
-  'pages/tabbar/home/home': () => import('./pages/tabbar/home/home.vue'),
-  'pages/account/login': () => import('./pages/account/login.vue'),
-  'pages/common/web': () => import('./pages/common/web.vue'),
-  'pages/common/input': () => import('./pages/common/input.vue'),
-  'pages/unit/unitList': () => import('./pages/unit/unitList.vue'),
-  'pages/more/more': () => import('./pages/more/more.vue'),
-  'pages/scanOpenDoor/scanOpenDoor': () => import('./pages/scanOpenDoor/scanOpenDoor.vue'),
-}
+/** Every page file, by its path below src/ ("./pages/a/b.vue"). */
+export const pageFiles: Record<string, Loader> = import.meta.glob(['./pages/**/*.vue', '!./pages/**/cell/**'])
 
-const routes: [path: string, title: string, custom?: 'custom'][] = [
+export const routeFile = (path: string): string => './' + path + '.vue'
+
+export const routes: [path: string, title: string, custom?: 'custom'][] = [
   ['pages/tabbar/home/home', '', 'custom'],
   ['pages/tabbar/mine/mine', '', 'custom'],
   ['pages/account/login', '', 'custom'],
@@ -59,7 +54,7 @@ export const pages: RouteDef[] = routes.map(([path, title, custom]) => ({
   path,
   title,
   navigationStyle: custom ?? 'default',
-  component: components[path],
+  component: pageFiles[routeFile(path)],
 }))
 
 export const appConfig: HostConfig = {

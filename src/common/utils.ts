@@ -180,6 +180,30 @@ export function get_today_date2(): string {
   return `${get_today_date()} ${two(d.getHours())}-${two(d.getMinutes())}-${two(d.getSeconds())}`
 }
 
+/**
+ * A date text ("YYYY-MM-DD", optionally followed by a time) in the given format, read from
+ * the text's own parts: going through Date would move the day for a zone west of UTC.
+ * Tokens: yyyy, MM, dd, HH, mm, ss. An empty or unreadable value shows as "".
+ */
+export function format_date(value: unknown, format = 'yyyy-MM-dd'): string {
+  const m =
+    typeof value === 'string'
+      ? /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?/.exec(value.trim())
+      : null
+  if (!m) return ''
+  const [, y, mo, d, h = '0', mi = '0', s = '0'] = m
+  if (Number(mo) < 1 || Number(mo) > 12 || Number(d) < 1 || Number(d) > get_days(y, mo).length) return ''
+  const parts: Record<string, string> = {
+    yyyy: y,
+    MM: two(Number(mo)),
+    dd: two(Number(d)),
+    HH: two(Number(h)),
+    mm: two(Number(mi)),
+    ss: two(Number(s)),
+  }
+  return format.replace(/yyyy|MM|dd|HH|mm|ss/g, (t) => parts[t])
+}
+
 /** Reorders list in place and returns it. */
 export function random_array<T>(list: T[] = []): T[] {
   return list.sort(() => Math.random() - 0.5)
@@ -251,6 +275,7 @@ export default {
   get_days,
   get_today_date,
   get_today_date2,
+  format_date,
   random_array,
   deep_clone,
   string_hide_format,

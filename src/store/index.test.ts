@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, expect, it } from 'vitest'
-import { get_user, set_user } from '../common/storage'
+import { get_current_unit, get_user, set_user } from '../common/storage'
 import { useHttpTransport, type HttpRequest, type HttpResult } from '../kit/http'
 import { useStorageBackend } from '../kit/storage'
 import { setLogSink } from '../kit/log'
+import type { ApiReply } from '../common/types'
 import { createSessionStore, useSessionStore } from '.'
 
 const before = { nickname: '旧', sex: 1 }
@@ -70,4 +71,33 @@ it.each([
   await store.action_update_user()
   expect(get_user()).toEqual(before)
   expect(store.state_user).toEqual(before)
+})
+
+it('lands only the newest user reload: an older reply arriving late is dropped', async () => {
+  const store = useSessionStore()
+  const land_old = store.ask_user()
+  const land_new = store.ask_user()
+  land_new({ code: 0, msg: '', info: after })
+  land_old({ code: 0, msg: '', info: before })
+  expect(store.state_user).toEqual(after)
+  expect(get_user()).toEqual(after)
+  // a newer reload that fails leaves the landed one in place, and the next one lands again
+  store.ask_user()(undefined)
+  store.ask_user()({ code: '0', msg: '', info: before } as unknown as ApiReply)
+  expect(store.state_user).toEqual(before)
+})
+
+it('choose_unit stores the unit and brings its first device; clear_unit ends both', () => {
+  const store = useSessionStore()
+  const unit = { houseHoldId: 3, deviceList: [{ deviceUuid: 'a' }, { deviceUuid: 'b' }] }
+  store.choose_unit(unit)
+  expect([store.state_current_unit, store.state_current_device, get_current_unit()]).toEqual([
+    unit,
+    { deviceUuid: 'a' },
+    unit,
+  ])
+  store.choose_unit({ houseHoldId: 4, deviceList: [] })
+  expect(store.state_current_device).toEqual({})
+  store.clear_unit()
+  expect([store.state_current_unit, store.state_current_device, get_current_unit()]).toEqual([{}, {}, ''])
 })

@@ -2,13 +2,36 @@
  * The session store: the signed-in user, the current unit and the current door device.
  *
  * `{}` stands for none in every state. The mutations replace a state whole and write no
- * storage; writers that keep a stored copy write storage first, then commit.
+ * storage. The session rules that keep storage and the store in step are the actions:
+ * `choose_unit` (a unit always brings its first device), `clear_unit`, `apply_user` and
+ * `action_update_user`; pages use them rather than writing storage themselves.
  */
 import { createPinia, defineStore, setActivePinia, type Pinia } from 'pinia'
 import api from '../common/net/api'
-import { code_equals } from '../common/net/net'
+import { reply_ok } from '../common/net/reply'
 import storage from '../common/storage'
-import type { DeviceRecord, UnitRecord, UserRecord } from '../common/types'
+import type { ApiReply, DeviceRecord, UnitRecord, UserRecord } from '../common/types'
+
+/** A unit's first door device, or `{}` when it has none. */
+export function first_device(unit: UnitRecord): DeviceRecord {
+  const list = unit.deviceList
+  const first: unknown = Array.isArray(list) ? list[0] : undefined
+  return typeof first === 'object' && first !== null ? (first as DeviceRecord) : {}
+}
+
+/** The user record of a successful `user_info` (or login) reply, or null. */
+export function reply_user(res: ApiReply | undefined): UserRecord | null {
+  const info: unknown = res?.info
+  if (!reply_ok(res) || typeof info !== 'object' || info === null || Array.isArray(info)) return null
+  return info as UserRecord
+}
+
+/**
+ * User reloads are numbered when they are asked for, and only the newest one asked may
+ * land: an older reply that arrives late would put back what a newer one replaced.
+ */
+let userAsked = 0
+let userLanded = 0
 
 export const useSessionStore = defineStore('session', {
   state: () => ({
@@ -26,13 +49,41 @@ export const useSessionStore = defineStore('session', {
     set_current_device(device: DeviceRecord) {
       this.state_current_device = device
     },
-    /** Reloads the user from the server, silently; on any failure the held user stays. */
+    /** Makes unit current, stored and committed, with its first device. */
+    choose_unit(unit: UnitRecord) {
+      storage.set_current_unit(unit)
+      this.set_current_unit(unit)
+      this.set_current_device(first_device(unit))
+    },
+    /** No current unit any more, nor a device. */
+    clear_unit() {
+      storage.del_current_unit()
+      this.set_current_unit({})
+      this.set_current_device({})
+    },
+    /** Stores and commits a user record that the server sent. */
+    apply_user(user: UserRecord) {
+      storage.set_user(user)
+      this.set_user(user)
+    },
+    /**
+     * Numbers a user reload as it is asked for and gives the function that lands its
+     * reply: silently, keeping the held user on any failure or when a newer reload has
+     * landed meanwhile.
+     */
+    ask_user(): (res: ApiReply | undefined) => void {
+      const mine = ++userAsked
+      return (res) => {
+        const user = reply_user(res)
+        if (!user || mine < userLanded) return
+        userLanded = mine
+        this.apply_user(user)
+      }
+    },
+    /** Reloads the user from the server; whoever dispatches it need not wait. */
     async action_update_user() {
-      const reply = await api.user_info(false, false)
-      const info = reply?.info
-      if (!reply || !code_equals(reply.code, 0) || typeof info !== 'object' || info === null) return
-      storage.set_user(info)
-      this.set_user(info)
+      const land = this.ask_user()
+      land(await api.user_info(false, false))
     },
   },
 })

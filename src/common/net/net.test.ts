@@ -176,7 +176,7 @@ describe('request', () => {
     expect(isBusy()).toBe(true)
     await vi.advanceTimersByTimeAsync(1)
     expect(done).toHaveBeenCalledWith(undefined)
-    expect(lines).toEqual([['[common/net/net:53]', 'Request Fail:', { errMsg: 'request:fail timeout' }]])
+    expect(lines).toEqual([['[common/net/net]', 'Request Fail:', { errMsg: 'request:fail timeout' }]])
     expect(busyAtLog).toEqual([false])
   })
 
@@ -191,9 +191,9 @@ describe('request', () => {
       true,
       true,
     )
-    expect(lines[0]).toEqual(['[common/net/net:33]', '调用接口 ==========>', '/api/user/login/authcode'])
+    expect(lines[0]).toEqual(['[common/net/net]', '调用接口 ==========>', '/api/user/login/authcode'])
     expect(lines[1]).toEqual([
-      '[common/net/net:34]',
+      '[common/net/net]',
       '接口响应 ==========>',
       {
         statusCode: 200,

@@ -9,6 +9,7 @@ import { getApp } from '../../kit/host'
 import { request as httpRequest, type HttpMethod } from '../../kit/http'
 import { log } from '../../kit/log'
 import { net_domain } from '../config'
+import { same_code } from '../records'
 import { get_app_key, get_is_login, get_token } from '../storage'
 import type { ApiReply } from '../types'
 import { hide_hud, show_hud, show_msg, string_empty } from '../utils'
@@ -17,10 +18,9 @@ export const REQUEST_TIMEOUT = 15_000
 
 export const LOGIN_EXPIRED_TEXT = '登录信息已过期，请重新登录'
 
-/** `code == n` as the server may send it: the number, or a text that reads as it. */
+/** `code == n` as the server may send it: the number, or its decimal text. */
 export function code_equals(code: unknown, n: number): boolean {
-  if (typeof code === 'number') return code === n
-  return typeof code === 'string' && code.trim() !== '' && Number(code) === n
+  return same_code(code, n)
 }
 
 export function is_reply(body: unknown): body is ApiReply {
@@ -71,11 +71,11 @@ export async function request(
   })
   if (hideHud) hide_hud()
   if (!result.ok) {
-    log('common/net/net:53', 'Request Fail:', result.error)
+    log('common/net/net', 'Request Fail:', result.error)
     return undefined
   }
-  log('common/net/net:33', '调用接口 ==========>', url)
-  log('common/net/net:34', '接口响应 ==========>', result.response)
+  log('common/net/net', '调用接口 ==========>', url)
+  log('common/net/net', '接口响应 ==========>', result.response)
   const body = result.response.data
   if (!is_reply(body)) return undefined
   if (is_login_expired(body)) {

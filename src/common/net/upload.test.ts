@@ -68,7 +68,7 @@ describe('upload outcomes', () => {
   it.each([
     ['code 0 with an address', body({ code: 0, url: URL_A }), false, URL_A, [LOCAL, URL_A]],
     ['code 0 in an HTTP 500', body({ code: 0, url: URL_A }, 500), true, URL_A, [LOCAL, URL_A]],
-    ['code "0" as a text', body({ code: '0', url: URL_A }), false, URL_A, none2],
+    ['code "0" as a text', body({ code: '0', url: URL_A }), false, URL_A, [LOCAL, URL_A]],
     ['code 0 without an address', body({ code: 0 }), false, undefined, [LOCAL, undefined]],
     ['code 0 with an empty address', body({ code: 0, url: '' }), false, undefined, [LOCAL, undefined]],
     ['code 401 while signed out', body({ code: 401, msg: 'x' }), false, undefined, none2],

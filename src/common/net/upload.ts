@@ -11,7 +11,8 @@ import { net_domain } from '../config'
 import { get_app_key, get_token } from '../storage'
 import type { ApiReply } from '../types'
 import { hide_hud, select_image, show_hud } from '../utils'
-import { code_equals, expire_login, is_login_expired, is_reply } from './net'
+import { expire_login, is_login_expired, is_reply } from './net'
+import { reply_ok } from './reply'
 
 const EXPIRED = Symbol('expired')
 
@@ -62,12 +63,12 @@ export async function upload_file(
 ): Promise<void> {
   const reply = await send(filePath, showHud, hideHud)
   if (reply === EXPIRED) return
-  complete?.(reply && code_equals(reply.code, 0) ? address(reply) : undefined)
+  complete?.(reply_ok(reply) ? address(reply) : undefined)
 }
 
 /**
  * Lets the user choose one picture, then uploads it; the completion hears the local
- * path and the address, or none and none. Success here needs `code` to be the number 0.
+ * path and the address, or none and none.
  */
 export function select_and_upload_image(
   showHud = true,
@@ -82,7 +83,7 @@ export function select_and_upload_image(
     }
     const reply = await send(path, showHud, hideHud)
     if (reply === EXPIRED) return
-    if (reply && reply.code === 0) complete?.(path, address(reply))
+    if (reply_ok(reply)) complete?.(path, address(reply))
     else complete?.(undefined, undefined)
   })
 }

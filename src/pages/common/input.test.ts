@@ -25,6 +25,8 @@ describe('text-input page', () => {
     expect((area.element as HTMLTextAreaElement).value).toBe('小满')
     await area.setValue('  two\nlines  ')
     await wrapper.find('[data-test=input-submit]').trigger('click')
+    // a second tap while the page animates out answers nothing more
+    await wrapper.find('[data-test=input-submit]').trigger('click')
     expect(answers).toEqual(['  two\nlines  '])
     expect(nav_back).toHaveBeenCalledTimes(1)
   })

@@ -26,7 +26,9 @@ function setup() {
   const store = useStore(pinia)
   store.set_current_unit(UNIT)
   store.set_current_device(devices[0])
-  const wrapper = mount(Card, { global: { plugins: [pinia], provide: testPage('pages/tabbar/home/home').provide } })
+  const wrapper = mount(Card, {
+    global: { plugins: [pinia], provide: testPage('pages/tabbar/home/home').provide },
+  })
   return { store, wrapper }
 }
 
@@ -40,7 +42,7 @@ describe('device card', () => {
   // device, reply → toast; whether an ad is asked for afterwards
   it.each([
     [0, { code: 0, msg: 'ok' }, '开门成功', true],
-    [0, { code: '0', msg: '文本零' }, '文本零', false],
+    [0, { code: '0', msg: '文本零' }, '开门成功', true],
     [1, { code: 10602, msg: '仅蓝牙' }, '该门禁不支持蓝牙开门', false],
     [1, { code: '10602', msg: '仅蓝牙' }, '该门禁不支持蓝牙开门', false],
     [0, { code: 10602, msg: '仅蓝牙' }, '仅蓝牙', false],
@@ -53,7 +55,9 @@ describe('device card', () => {
     vi.mocked(api.remote_open_door).mockResolvedValue(reply as ApiReply | undefined)
     await wrapper.find('[data-test=func-0]').trigger('click')
     await flushPromises()
-    expect(api.remote_open_door).toHaveBeenCalledWith(true, true, devices[device].deviceUuid, { houseHoldId: 'h9' })
+    expect(api.remote_open_door).toHaveBeenCalledWith(true, true, devices[device].deviceUuid, {
+      houseHoldId: 'h9',
+    })
     expect(vi.mocked(show_msg).mock.calls[0][0]).toBe(text)
     vi.advanceTimersByTime(999)
     expect(wrapper.emitted('show_ad')).toBeUndefined()

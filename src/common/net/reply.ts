@@ -1,0 +1,66 @@
+/**
+ * The one way a page reads a completion of the request wrapper.
+ *
+ * An action goes in the fixed order: no reply → "网络开小差，请重试"; a refusal → the
+ * server's `msg`; else its effect. `take_reply` does the first two and hands back the
+ * reply only when it succeeded:
+ *
+ *   const res = take_reply(await api.contact_property(true, true, body))
+ *   if (!res) return
+ *
+ * List loaders show no toast: `page_rows` / `list_rows` give the rows or the list view's
+ * failure mark.
+ */
+import { RESULT_OK, type ApiReply } from '../types'
+import { show_msg } from '../utils'
+import { code_equals } from './net'
+
+export const NO_REPLY_TEXT = '网络开小差，请重试'
+
+/** Success: `code` 0, as a number or its decimal text ("0"). */
+export function reply_ok(res: ApiReply | undefined | null): res is ApiReply {
+  return !!res && code_equals(res.code, RESULT_OK)
+}
+
+/** The refusal's text as something that can be shown; never "undefined" or "[object Object]". */
+export function reply_msg(res: ApiReply): string {
+  const msg: unknown = res.msg
+  if (typeof msg === 'string' && msg !== '') return msg
+  if (typeof msg === 'number' && Number.isFinite(msg)) return String(msg)
+  // A refusal that names no reason still has to read as a failure.
+  return NO_REPLY_TEXT
+}
+
+/** Shows why a completion failed; nothing for a success. */
+export function show_failure(res: ApiReply | undefined | null): void {
+  if (!res) show_msg(NO_REPLY_TEXT)
+  else if (!reply_ok(res)) show_msg(reply_msg(res))
+}
+
+/** The reply when it succeeded; otherwise the failure has been shown and the answer is undefined. */
+export function take_reply(res: ApiReply | undefined | null): ApiReply | undefined {
+  if (reply_ok(res)) return res
+  show_failure(res)
+  return undefined
+}
+
+/** A list of records; anything in it that is not a record is left out rather than drawn. */
+function records<Row>(value: unknown): Row[] | false {
+  if (!Array.isArray(value)) return false
+  return value.filter((r) => typeof r === 'object' && r !== null && !Array.isArray(r)) as Row[]
+}
+
+/** Rows of a paged reply (`page.list`), or false for the list view when the load failed. */
+export function page_rows<Row = Record<string, unknown>>(res: ApiReply | undefined | null): Row[] | false {
+  if (!reply_ok(res)) return false
+  const page: unknown = res.page
+  return typeof page === 'object' && page !== null ? records<Row>((page as { list?: unknown }).list) : false
+}
+
+/** Rows of a reply that carries a whole list in one member (`data`, `list`, `citis`). */
+export function list_rows<Row = Record<string, unknown>>(
+  res: ApiReply | undefined | null,
+  member: 'data' | 'list' | 'citis',
+): Row[] | false {
+  return reply_ok(res) ? records<Row>(res[member]) : false
+}

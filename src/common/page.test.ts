@@ -1,0 +1,77 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mount } from '@vue/test-utils'
+import { testPage } from '../kit/host'
+import { isBusy, onToast, resetOverlay } from '../kit/overlay'
+import type { ApiReply } from './types'
+import { useLivePage, usePayload } from './page'
+import { nav_back } from './utils'
+
+vi.mock('./utils', async (orig) => ({ ...(await orig<typeof import('./utils')>()), nav_back: vi.fn() }))
+
+let toasts: string[]
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.mocked(nav_back).mockClear()
+  toasts = []
+  onToast((t) => toasts.push(t))
+})
+afterEach(() => {
+  vi.useRealTimers()
+  onToast(null)
+  resetOverlay()
+})
+
+function mountPage(setup: () => void) {
+  const page = testPage('pages/x/y')
+  const wrapper = mount(defineComponent({ setup: () => (setup(), () => h('div')) }), {
+    global: { provide: page.provide },
+  })
+  return { page, wrapper }
+}
+
+describe('a page that is gone', () => {
+  it('drops a late reply without a toast; while open the reply rule applies', () => {
+    let live!: ReturnType<typeof useLivePage>
+    const { page } = mountPage(() => (live = useLivePage()))
+    const refused = { code: 1, msg: '已存在' } as ApiReply
+    expect(live.take(refused)).toBeUndefined()
+    expect(toasts).toEqual(['已存在'])
+    page.fire('unload')
+    expect(live.gone()).toBe(true)
+    expect(live.take(refused)).toBeUndefined()
+    expect(live.take({ code: 0, msg: '' })).toBeUndefined()
+    expect(toasts).toEqual(['已存在'])
+  })
+})
+
+describe('a page waiting for its payload', () => {
+  it('waits behind the busy indicator and takes the payload once', () => {
+    const heard: unknown[] = []
+    const { page } = mountPage(() => usePayload((p) => heard.push(p)))
+    expect(isBusy()).toBe(true)
+    page.channel.emit('sendEvent', { detail: 1 })
+    page.channel.emit('sendEvent', { detail: 2 })
+    vi.runAllTimers()
+    expect(heard).toEqual([{ detail: 1 }])
+    expect(isBusy()).toBe(false)
+    expect(nav_back).not.toHaveBeenCalled()
+  })
+
+  it('opened without one, hides the indicator and goes back', () => {
+    const heard: unknown[] = []
+    mountPage(() => usePayload((p) => heard.push(p)))
+    vi.runAllTimers()
+    expect(isBusy()).toBe(false)
+    expect(nav_back).toHaveBeenCalledTimes(1)
+    expect(heard).toEqual([])
+  })
+
+  it('closed while waiting, hides the indicator and goes nowhere', () => {
+    const { page } = mountPage(() => usePayload(() => undefined))
+    page.fire('unload')
+    vi.runAllTimers()
+    expect(isBusy()).toBe(false)
+    expect(nav_back).not.toHaveBeenCalled()
+  })
+})

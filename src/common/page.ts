@@ -1,0 +1,63 @@
+/**
+ * What every page opened by another relies on.
+ *
+ * - `useLivePage`: once the page is closed (the user went back while a request was under
+ *   way — the busy indicator blocks touches, not the back key), a late reply must not go
+ *   back, refresh or toast on its behalf: a late `nav_back` would close the opener too.
+ * - `usePayload`: a page that needs the opener's "sendEvent" before it can show anything
+ *   waits behind the busy indicator, hides it when it is closed, and goes back when it
+ *   was opened without a payload.
+ */
+import { onMounted } from 'vue'
+import { onLoad, onUnload, useEventChannel } from '../kit/host'
+import type { ApiReply } from './types'
+import { take_reply } from './net/reply'
+import { hide_hud, nav_back, show_hud } from './utils'
+
+export interface LivePage {
+  /** true once the page has been closed */
+  gone(): boolean
+  /** `take_reply` while the page is open; after that the reply is dropped without a toast */
+  take(res: ApiReply | undefined): ApiReply | undefined
+}
+
+export function useLivePage(): LivePage {
+  let closed = false
+  onUnload(() => (closed = true))
+  return {
+    gone: () => closed,
+    take: (res) => (closed ? undefined : take_reply(res)),
+  }
+}
+
+/**
+ * Calls `receive` with the opener's payload. Until it arrives the busy indicator is up.
+ * The opener hands it as soon as the page has been built, so a page that has none by
+ * the first turn after mounting was opened without one (a deep link) and goes back.
+ */
+export function usePayload<T>(receive: (payload: T) => void): void {
+  const channel = useEventChannel()
+  let waiting = true
+  let closed = false
+  const done = () => {
+    if (!waiting) return false
+    waiting = false
+    hide_hud()
+    return true
+  }
+  onLoad(() => {
+    show_hud()
+    channel.once('sendEvent', (value) => {
+      if (done()) receive(value as T)
+    })
+  })
+  onMounted(() => {
+    setTimeout(() => {
+      if (!closed && done()) nav_back()
+    })
+  })
+  onUnload(() => {
+    closed = true
+    done()
+  })
+}

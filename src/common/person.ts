@@ -1,0 +1,116 @@
+/**
+ * The person fields that the household forms, the unit application and the profile share:
+ * the code lists with their texts, how each place shows a code, the application status
+ * words and colours, the list title and the checks a person form runs before it sends.
+ *
+ * Codes from the server may come as numbers or as their decimal text (1 and "1" are the
+ * same code); codes the app sets itself are numbers. A code is the 1-based position of
+ * its text in its list.
+ */
+import { string_empty } from './utils'
+import { code_value, same_code, text } from './records'
+
+export const sexList = ['男', '女'] as const
+export const typeList = ['业主', '家人', '代理人', '租客', '临时客人'] as const
+export const documentTypeList = [
+  '内地身份证',
+  '国内外护照',
+  '港澳通行证',
+  '香港身份证',
+  '澳门身份证',
+  '台湾身份证',
+] as const
+
+export type CodeList = readonly string[]
+
+/** The text at the code's position, or "" for a code outside the list. */
+export function code_text(list: CodeList, code: unknown): string {
+  const n = code_value(code)
+  return n !== undefined && n >= 1 && n <= list.length ? list[n - 1] : ''
+}
+
+/** A form's starting sex: 1 only when the record says 1, else 2. */
+
+export function form_sex(sex: unknown): 1 | 2 {
+  return same_code(sex, 1) ? 1 : 2
+}
+
+/** "name [业主] "; an unknown relation gives "name [] ". */
+export function list_title(name: unknown, customerType: unknown): string {
+  return text(name) + ' [' + code_text(typeList, customerType) + '] '
+}
+
+/** Sex on a detail line: 男 / 女, anything else as it came, nothing when missing. */
+export function detail_sex(sex: unknown): string {
+  return code_text(sexList, sex) || text(sex)
+}
+
+/** The relation on a detail line; "---" outside the list. */
+export function detail_type(customerType: unknown): string {
+  return code_text(typeList, customerType) || '---'
+}
+
+/** A document number on a detail line; "---" when missing or empty. */
+export function detail_identity(identityCode: unknown): string {
+  return string_empty(identityCode) ? '---' : text(identityCode) || '---'
+}
+
+export interface StatusLook {
+  word: string
+  color: string
+}
+
+const PLAIN_STATUS: StatusLook = { word: '未通过', color: '#333333' }
+
+const REVIEWER: StatusLook[] = [
+  { word: '待审核', color: '#0000FF' },
+  { word: '已审核', color: '#008000' },
+  { word: '未通过', color: '#FF0000' },
+]
+
+const APPLICANT: StatusLook[] = [
+  { word: '审核中', color: '#999999' },
+  { word: '审核通过', color: '#007aff' },
+  { word: '未通过', color: '#FF0000' },
+]
+
+function status_of(table: StatusLook[], applyStatus: unknown): StatusLook {
+  const n = code_value(applyStatus)
+  return n !== undefined && n >= 0 && n < table.length ? table[n] : PLAIN_STATUS
+}
+
+/** The reviewer's word and colour of an `applyStatus`. */
+export const reviewer_status = (applyStatus: unknown): StatusLook => status_of(REVIEWER, applyStatus)
+/** The applicant's word and colour of an `applyStatus`. */
+export const applicant_status = (applyStatus: unknown): StatusLook => status_of(APPLICANT, applyStatus)
+
+export type PersonField = 'name' | 'mobile' | 'birthday' | 'identityCode'
+
+/** The checks of a person form in their order; each stops the submission with its toast. */
+export const PERSON_CHECKS: [PersonField, string][] = [
+  ['name', '请输入真实姓名'],
+  ['mobile', '请输入手机号码'],
+  ['birthday', '请选择出生日期'],
+  ['identityCode', '请填写真实的证件号码'],
+]
+
+/**
+ * The toast of the first empty field, or undefined when the form may be sent. Emptiness
+ * only: nothing is trimmed and no pattern is tested. Forms without a mobile row leave
+ * "mobile" out of `fields`.
+ */
+export function first_error(
+  form: Partial<Record<PersonField, unknown>>,
+  fields: readonly PersonField[] = ['name', 'mobile', 'birthday', 'identityCode'],
+): string | undefined {
+  for (const [field, toast] of PERSON_CHECKS) {
+    if (fields.includes(field) && string_empty(form[field])) return toast
+  }
+  return undefined
+}
+
+/** The date picker's [year, month, day] as "YYYY-MM-DD". */
+export function birthday_text(year: number, month: number, day: number): string {
+  const two = (n: number) => String(n).padStart(2, '0')
+  return `${year}-${two(month)}-${two(day)}`
+}

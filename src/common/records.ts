@@ -1,0 +1,47 @@
+/**
+ * Server values as the screens show them. A page inserts server texts as text, never as
+ * HTML, and a missing value shows as nothing: never "undefined", "null" or "[object Object]".
+ */
+
+/** A text or a number as it came (0 shows "0"); anything else shows as "". */
+export function text(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : ''
+  return ''
+}
+
+/** The code a value stands for: an integer, or the decimal text of one ("1"); otherwise none. */
+export function code_value(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : undefined
+  if (typeof value === 'string' && /^-?\d+$/.test(value)) return Number(value)
+  return undefined
+}
+
+/** Whether two values stand for the same code: 1 and "1" do, 1 and " 1" or 1.5 don't. */
+export function same_code(a: unknown, b: unknown): boolean {
+  const x = code_value(a)
+  return x !== undefined && x === code_value(b)
+}
+
+interface AddressParts {
+  estateName?: unknown
+  alleyName?: unknown
+  buildingName?: unknown
+  roomNumber?: unknown
+}
+
+/** Estate, alley, building and room joined without separators, as every list shows a unit. */
+export function unit_name(record: AddressParts | null | undefined): string {
+  if (!record) return ''
+  return (
+    text(record.estateName) + text(record.alleyName) + text(record.buildingName) + text(record.roomNumber)
+  )
+}
+
+/** A query string with every value encoded: "?a=1&b=x%26y"; "" when there is nothing to send. */
+export function query_string(values: Record<string, unknown>): string {
+  const pairs = Object.entries(values).map(
+    ([k, v]) => encodeURIComponent(k) + '=' + encodeURIComponent(text(v)),
+  )
+  return pairs.length > 0 ? '?' + pairs.join('&') : ''
+}
