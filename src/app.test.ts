@@ -3,7 +3,7 @@ import * as storage from './common/storage'
 import { permissionTip } from './kit/system'
 import { setLogSink } from './kit/log'
 import { memoryBackend, useStorageBackend } from './kit/storage'
-import { createSessionStore, useSessionStore } from './store'
+import { createSessionStore, useStore } from './store'
 import { LIST_DEFAULTS, PERMISSION_TIPS, exit, launch, log_out, registerPermissionTips } from './app'
 
 const kit = vi.hoisted(() => ({ reLaunch: vi.fn(), loadFontFace: vi.fn(), setAppBadge: vi.fn() }))
@@ -50,7 +50,7 @@ beforeEach(() => {
 })
 
 const session = () => {
-  const s = useSessionStore()
+  const s = useStore()
   return [s.state_user, s.state_current_unit, s.state_current_device]
 }
 
@@ -103,7 +103,7 @@ describe('log_out', () => {
     storage.set_user(user)
     storage.set_current_unit(unit)
     launch()
-    useSessionStore().set_current_device({ deviceUuid: 'd-1' })
+    useStore().set_current_device({ deviceUuid: 'd-1' })
 
     log_out()
     expect(storage.get_is_login()).toBe(false)

@@ -18,7 +18,7 @@ import {
 } from './kit/system'
 import storage from './common/storage'
 import { re_launch } from './common/utils'
-import { first_device, useSessionStore } from './store'
+import { first_device, useStore } from './store'
 
 export const LOGIN_ROUTE = '/pages/account/login'
 
@@ -107,7 +107,7 @@ export function launch(): void {
   setAppBadge(0)
 
   if (storage.get_is_login()) {
-    const store = useSessionStore()
+    const store = useStore()
     store.set_user(storedRecord(storage.get_user()))
     const unit = storedRecord(storage.get_current_unit())
     store.set_current_unit(unit)
@@ -126,7 +126,7 @@ export function log_out(): void {
   storage.del_token()
   storage.del_user()
   storage.del_current_unit()
-  const store = useSessionStore()
+  const store = useStore()
   store.set_user({})
   store.set_current_unit({})
   store.set_current_device({})

@@ -4,7 +4,7 @@
  */
 import { object_empty, show_msg } from '../common/utils'
 import type { DeviceRecord, UnitRecord } from '../common/types'
-import { useSessionStore } from '.'
+import { useStore } from '.'
 
 function present<T>(record: T, toast: string): T | null {
   if (!object_empty(record)) return record
@@ -13,8 +13,8 @@ function present<T>(record: T, toast: string): T | null {
 }
 
 /** The current unit, or null after "房产不存在". */
-export const need_unit = (): UnitRecord | null => present(useSessionStore().state_current_unit, '房产不存在')
+export const need_unit = (): UnitRecord | null => present(useStore().state_current_unit, '房产不存在')
 
 /** The current door device, or null after "门禁设备不存在". */
 export const need_device = (): DeviceRecord | null =>
-  present(useSessionStore().state_current_device, '门禁设备不存在')
+  present(useStore().state_current_device, '门禁设备不存在')

@@ -4,7 +4,7 @@ import { useHttpTransport, type HttpRequest, type HttpResult } from '../kit/http
 import { useStorageBackend } from '../kit/storage'
 import { setLogSink } from '../kit/log'
 import type { ApiReply } from '../common/types'
-import { createSessionStore, useSessionStore } from '.'
+import { createSessionStore, useStore } from '.'
 
 const before = { nickname: '旧', sex: 1 }
 const after = { nickname: '新', sex: 2, mobile: '13800000000' }
@@ -27,7 +27,7 @@ beforeEach(() => {
 afterEach(() => useHttpTransport())
 
 it('starts with three empty records; the mutations replace a state and write no storage', () => {
-  const store = useSessionStore()
+  const store = useStore()
   expect([store.state_user, store.state_current_unit, store.state_current_device]).toEqual([{}, {}, {}])
   store.set_user(before)
   store.set_current_unit({ houseHoldId: 1, deviceList: [] })
@@ -42,7 +42,7 @@ it.each([
   ['code 0', 0],
   ['code "0"', '0'],
 ])('action_update_user stores and commits the reloaded user on %s', async (_name, code) => {
-  const store = useSessionStore()
+  const store = useStore()
   answer({ ok: true, response: { statusCode: 200, header: {}, data: { code, msg: '', info: after } } })
   await store.action_update_user()
   expect(sent[0]).toMatchObject({ url: '/api/user/info', method: 'GET', data: {} })
@@ -64,7 +64,7 @@ it.each([
     { ok: true, response: { statusCode: 200, header: {}, data: { code: 0, msg: '' } } } as const,
   ],
 ])('action_update_user keeps the previous user on %s', async (_name, result) => {
-  const store = useSessionStore()
+  const store = useStore()
   set_user(before)
   store.set_user(before)
   answer(result)
@@ -74,7 +74,7 @@ it.each([
 })
 
 it('lands only the newest user reload: an older reply arriving late is dropped', async () => {
-  const store = useSessionStore()
+  const store = useStore()
   const land_old = store.ask_user()
   const land_new = store.ask_user()
   land_new({ code: 0, msg: '', info: after })
@@ -88,7 +88,7 @@ it('lands only the newest user reload: an older reply arriving late is dropped',
 })
 
 it('choose_unit stores the unit and brings its first device; clear_unit ends both', () => {
-  const store = useSessionStore()
+  const store = useStore()
   const unit = { houseHoldId: 3, deviceList: [{ deviceUuid: 'a' }, { deviceUuid: 'b' }] }
   store.choose_unit(unit)
   expect([store.state_current_unit, store.state_current_device, get_current_unit()]).toEqual([

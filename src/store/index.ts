@@ -33,7 +33,7 @@ export function reply_user(res: ApiReply | undefined): UserRecord | null {
 let userAsked = 0
 let userLanded = 0
 
-export const useSessionStore = defineStore('session', {
+export const useStore = defineStore('session', {
   state: () => ({
     state_user: {} as UserRecord,
     state_current_unit: {} as UnitRecord,
@@ -88,9 +88,7 @@ export const useSessionStore = defineStore('session', {
   },
 })
 
-export const useStore = useSessionStore
-
-export type SessionStore = ReturnType<typeof useSessionStore>
+export type SessionStore = ReturnType<typeof useStore>
 
 /** The one Pinia of the run, made active so that code outside components reaches the store too. */
 export function createSessionStore(): Pinia {

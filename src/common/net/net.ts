@@ -11,7 +11,7 @@ import { log } from '../../kit/log'
 import { net_domain } from '../config'
 import { same_code } from '../records'
 import { get_app_key, get_is_login, get_token } from '../storage'
-import type { ApiReply } from '../types'
+import { RESULT_LOGIN_EXPIRED, type ApiReply } from '../types'
 import { hide_hud, show_hud, show_msg, string_empty } from '../utils'
 
 export const REQUEST_TIMEOUT = 15_000
@@ -29,7 +29,7 @@ export function is_reply(body: unknown): body is ApiReply {
 
 /** Code 401 while signed in. Ending the session stores false first, so only the first of several such replies matches. */
 export function is_login_expired(body: ApiReply): boolean {
-  return code_equals(body.code, 401) && Boolean(get_is_login())
+  return code_equals(body.code, RESULT_LOGIN_EXPIRED) && Boolean(get_is_login())
 }
 
 /**
