@@ -5,12 +5,13 @@ import { isCallName } from './calls'
 import type { Ctx } from './context'
 import { resetDb } from './db'
 import { formatTime, isMobile, type Data } from './input'
+import { mangleReply } from './mangle'
 import { Code, fail, ok } from './reply'
 import { expireTokens, providerByKey } from './session'
 
 /** Demo and test controls: reachable only in demo mode and only from this machine. */
 
-export const FAULT_KINDS = ['code', 'delay', 'drop', 'nonjson', 'textzero', 'nopayload'] as const
+export const FAULT_KINDS = ['code', 'delay', 'drop', 'nonjson', 'textzero', 'nopayload', 'mangle'] as const
 type FaultKind = (typeof FAULT_KINDS)[number]
 
 interface Fault {
@@ -19,6 +20,8 @@ interface Fault {
   code: number
   msg: string
   ms: number
+  /** mangle: the seed of the first reply; each further reply takes the next one */
+  seed: number
 }
 
 const isLoopback = (addr: string | undefined) =>
@@ -36,6 +39,7 @@ const wholeIn = (v: unknown, min: number, max: number, fallback: number) =>
 export function devControls(app: FastifyInstance, ctx: Ctx): void {
   const faults = new Map<string, Fault>()
   const textZero = new WeakSet<FastifyRequest>()
+  const mangled = new WeakMap<FastifyRequest, number>()
 
   app.addHook('onRequest', async (req, reply) => {
     const call = (req.routeOptions.config as { call?: string } | undefined)?.call
@@ -71,13 +75,18 @@ export function devControls(app: FastifyInstance, ctx: Ctx): void {
       case 'textzero':
         textZero.add(req)
         return
+      case 'mangle':
+        mangled.set(req, f.seed++)
+        return
     }
   }
 
   app.addHook('onSend', async (req, _reply, payload) => {
-    if (!textZero.has(req) || typeof payload !== 'string') return payload
+    const seed = mangled.get(req)
+    if ((!textZero.has(req) && seed === undefined) || typeof payload !== 'string') return payload
     try {
-      return JSON.stringify({ ...JSON.parse(payload), code: '0' })
+      const body = JSON.parse(payload) as Record<string, unknown>
+      return JSON.stringify(seed === undefined ? { ...body, code: '0' } : mangleReply(body, seed))
     } catch {
       return payload
     }
@@ -132,10 +141,11 @@ export function devControls(app: FastifyInstance, ctx: Ctx): void {
       const times = wholeIn(body.times, 1, 10_000, 1)
       const ms = wholeIn(body.ms, 0, 120_000, 1000)
       const code = wholeIn(body.code, -1_000_000, 1_000_000, Code.INTERNAL)
-      if (times === null || ms === null || code === null)
-        return fail(Code.INVALID, 'times, ms and code must be whole numbers')
+      const seed = wholeIn(body.seed, 0, 2 ** 31 - 1, 1)
+      if (times === null || ms === null || code === null || seed === null)
+        return fail(Code.INVALID, 'times, ms, code and seed must be whole numbers')
       const msg = typeof body.msg === 'string' ? body.msg : '服务异常，请稍后再试'
-      faults.set(body.call, { kind: body.kind as FaultKind, left: times, code, msg, ms })
+      faults.set(body.call, { kind: body.kind as FaultKind, left: times, code, msg, ms, seed })
       return ok()
     })
 

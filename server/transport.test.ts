@@ -278,6 +278,24 @@ describe('demo and test controls', () => {
     check(await info())
   })
 
+  it('mangles the payload by seed: the same seed gives the same reply, code and msg stay', async () => {
+    const real = (await info()).json()
+    const seen: string[] = []
+    for (const seed of [7, 7, 8]) {
+      await fault({ call: 'user_info', kind: 'mangle', seed })
+      const body = (await info()).json()
+      expect([body.code, body.msg]).toEqual([real.code, real.msg])
+      expect(body).not.toEqual(real)
+      seen.push(JSON.stringify(body))
+    }
+    expect(seen[0]).toBe(seen[1])
+    expect(seen[2]).not.toBe(seen[0])
+    // further replies of one fault take the following seeds
+    await fault({ call: 'user_info', kind: 'mangle', seed: 7, times: 2 })
+    expect(JSON.stringify((await info()).json())).toBe(seen[0])
+    expect(JSON.stringify((await info()).json())).toBe(seen[2])
+  })
+
   it('delays a reply by the given time', async () => {
     await fault({ call: 'user_info', kind: 'delay', ms: 150 })
     const t0 = Date.now()
