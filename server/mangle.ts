@@ -34,8 +34,8 @@ function wrongShapes(value: Json): fc.Arbitrary<Json | typeof MISSING> {
   }
   if (Array.isArray(value)) return fc.constantFrom(...common, { list: value }, 0, 'list')
   if (value !== null && typeof value === 'object')
-    return fc.constantFrom(...common, [value], 0, '[object Object]')
-  return fc.constantFrom(...common, 0, 'null', {}, [])
+    return fc.constantFrom(...common, [value], 0, 'object')
+  return fc.constantFrom(...common, 0, 'none', {}, [])
 }
 
 function shaped(value: Json, depth: number): fc.Arbitrary<Json | typeof MISSING> {
