@@ -7,6 +7,9 @@
 
 export const net_domain: string = (import.meta.env.VITE_NET_DOMAIN ?? '').replace(/\/+$/, '')
 
+/** How long a server call may take before it counts as failed, ms. */
+export const request_timeout: number = Number(import.meta.env.VITE_REQUEST_TIMEOUT) || 15_000
+
 export const agree_url = net_domain + '/service/jqzo/index.html'
 export const privacy_url = net_domain + '/service/jqzo/zoq-private.html'
 export const destory_url = net_domain + '/service/jqzo/cancel.html'
@@ -29,6 +32,7 @@ export const maker_url = 'https://corvane.app'
 
 export default {
   net_domain,
+  request_timeout,
   agree_url,
   privacy_url,
   destory_url,

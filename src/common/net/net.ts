@@ -8,13 +8,13 @@
 import { getApp } from '../../kit/host'
 import { request as httpRequest, type HttpMethod } from '../../kit/http'
 import { log } from '../../kit/log'
-import { net_domain } from '../config'
+import { net_domain, request_timeout } from '../config'
 import { same_code } from '../records'
 import { get_app_key, get_is_login, get_token } from '../storage'
 import { RESULT_LOGIN_EXPIRED, type ApiReply } from '../types'
 import { hide_hud, show_hud, show_msg, string_empty } from '../utils'
 
-export const REQUEST_TIMEOUT = 15_000
+export const REQUEST_TIMEOUT = request_timeout
 
 export const LOGIN_EXPIRED_TEXT = '登录信息已过期，请重新登录'
 
