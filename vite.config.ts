@@ -19,7 +19,13 @@ export default defineConfig({
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx()] } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 300 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 300,
+    // A kit folder's index re-exports all its components. A component file does nothing
+    // when imported, so the ones a chunk doesn't use stay out of it, their styles too.
+    rolldownOptions: { treeshake: { moduleSideEffects: (id: string) => !id.endsWith('.vue') } },
+  },
   server: {
     proxy: {
       '/api': `http://127.0.0.1:${apiPort}`,
