@@ -44,4 +44,40 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The kit never imports app code.
+    files: ['src/kit/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '^@/(?!kit/)', message: 'The kit never imports app code.' },
+            {
+              regex: '^(\\.\\./)+(common|store|pages|components|styles|app|App|main)(\\.(ts|vue))?(/|$)',
+              message: 'The kit never imports app code.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // App code reaches a kit folder only through its index; tests may reach inside to stand in for it.
+    files: ['src/**'],
+    ignores: ['src/kit/**', '**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(@/|(\\.\\.?/)+)kit/[^/]+/',
+              message: 'Import a kit folder through its index: @/kit/<folder>.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 )

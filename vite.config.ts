@@ -1,7 +1,5 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
-import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import rpx from './scripts/postcss/rpx.cjs'
 import { appClassesPlugin } from './scripts/styles/app-classes.mjs'
@@ -16,14 +14,18 @@ export default defineConfig({
     appClassesPlugin(),
     // The first screen is the login page or the home tab: fetch their chunks with the entry.
     preloadPages(['src/pages/account/login.vue', 'src/pages/tabbar/home/home.vue']),
-    // Vant components used in templates are imported on demand, styles included.
-    Components({ resolvers: [VantResolver()], dts: false }),
   ],
   // No Options API in this app: leave its code out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx()] } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 300 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 300,
+    // A kit folder's index re-exports all its components. A component file does nothing
+    // when imported, so the ones a chunk doesn't use stay out of it, their styles too.
+    rolldownOptions: { treeshake: { moduleSideEffects: (id: string) => !id.endsWith('.vue') } },
+  },
   server: {
     proxy: {
       '/api': `http://127.0.0.1:${apiPort}`,
@@ -34,7 +36,6 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
-    server: { deps: { inline: ['vant'] } },
     css: false,
     restoreMocks: true,
   },

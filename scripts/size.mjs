@@ -26,7 +26,7 @@ const entryCss = css.filter((f) => html.includes(f))
 const rows = []
 rows.push(['entry JS', gz(entry) + withEntry.reduce((s, f) => s + gz(f), 0), 60 * 1024])
 for (const first of ['login', 'home']) {
-  const sheets = [...entryCss, ...pageCss(first), ...(first === 'home' ? pageCss('list') : [])]
+  const sheets = [...entryCss, ...pageCss(first), ...(first === 'home' ? pageCss('PagedList') : [])]
   rows.push([`CSS of the first screen (${first})`, sheets.reduce((s, f) => s + gz(f), 0), 30 * 1024])
 }
 const largest = Math.max(...chunks.filter((f) => !f.includes('browser-')).map(gz))

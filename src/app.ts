@@ -43,6 +43,7 @@ export function registerPermissionTips(): void {
 /** rpx as an inline CSS length (the page host sets --rpx to 1/750 of the frame). */
 const rpx = (n: number): string => (n === 0 ? '0px' : `calc(${n} * var(--rpx))`)
 
+// The list's empty view is always fixed in place, without picture or reload button.
 export const LIST_DEFAULTS: ListDefaults = {
   firstPage: 1,
   pageSize: 20,
@@ -52,11 +53,6 @@ export const LIST_DEFAULTS: ListDefaults = {
   showRefresherOnReload: true,
   refresherImgSize: rpx(36),
   titleFontSize: rpx(28),
-  emptyViewFixed: true,
-  emptyViewImgSize: rpx(0),
-  emptyViewReloadText: '',
-  emptyViewReloadSize: rpx(0),
-  showEmptyReloadOnError: false,
   showScrollbar: false,
   locale: 'zh-Hans',
   texts: {

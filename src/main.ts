@@ -11,7 +11,7 @@ import { appConfig } from './pages'
 import { LIST_DEFAULTS, appObject, launch, registerPermissionTips } from './app'
 import { createSessionStore, useStore } from './store'
 import { configureHost, mountHost, openEntryPage, registerApp } from './kit/host'
-import { setListDefaults } from './kit/list/defaults'
+import { setListDefaults } from './kit/list'
 
 configureHost(appConfig)
 

@@ -26,6 +26,18 @@ async function pullToRefresh(page: Page): Promise<void> {
   await cdp.detach()
 }
 
+/** Every text the list's refresher shows from now on. */
+async function watchRefresher(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = []
+    Object.assign(window, { refresherTexts: seen })
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('[data-test=list-refresher]')) seen.push(el.textContent ?? '')
+    }).observe(document.body, { subtree: true, childList: true, characterData: true })
+  })
+  return () => page.evaluate(() => (window as unknown as { refresherTexts: string[] }).refresherTexts)
+}
+
 test('after sign-in the home tab shows the first unit and its first device', async ({ app }) => {
   await signIn(app)
   await expect(top(app).locator('.home-unit-switch-name')).toHaveText('浦江苑1巷2栋301')
@@ -42,6 +54,22 @@ test('a pull to refresh puts the third device back to the first', async ({ app }
   await pullToRefresh(app)
   await refreshed
   await expect(activeTab(app)).toHaveText('单元门')
+})
+
+test('a pull to refresh says "刷新成功" only when its calls brought their data', async ({ app, server }) => {
+  await signIn(app)
+  for (const down of [false, true]) {
+    if (down) {
+      // Enough drops that the browser's own retries of a GET fail too.
+      await server.fault({ call: 'user_info', kind: 'drop', times: 8 })
+      await server.fault({ call: 'user_unit_list', kind: 'drop', times: 8 })
+    }
+    const seen = await watchRefresher(app)
+    await pullToRefresh(app)
+    await expect.poll(seen).toContain('正在刷新...')
+    await expect(top(app).locator('.kit-list-refresher')).toHaveCSS('height', '0px')
+    expect((await seen()).includes('刷新成功')).toBe(!down)
+  }
 })
 
 test('one-tap opening: online, Bluetooth-only, offline, and a dropped connection', async ({ app, server }) => {

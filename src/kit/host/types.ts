@@ -41,8 +41,6 @@ export interface HostConfig {
   /** page background, also past a page's ends */
   backgroundColor: string
   navigationBar: { backgroundColor: string; titleColor: string; borderColor: string }
-  /** frame width in px on a wide screen */
-  frameWidth?: number
 }
 
 export type BackFrom = 'backbutton' | 'navigateBack'

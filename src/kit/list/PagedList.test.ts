@@ -1,26 +1,30 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { defineComponent, h, ref } from 'vue'
-import PagedList from './PagedList.vue'
-import { listDefaults, setListDefaults } from './defaults'
-import type { PagedListHandle } from '.'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { LATER, PagedList, listDefaults, setListDefaults, type ListAnswer, type ListQuery, type PagedListHandle } from '.'
 
-type Answer = number[] | false
 
-/** A list whose every load waits for the test to answer it. */
-function setup(props: Record<string, unknown> = {}) {
-  const loads: { page: number; size: number; answer: (a: Answer) => void }[] = []
+/** A list whose loads wait for the test to answer them, unless a query is given. */
+function setup(props: Record<string, unknown> = {}, query?: ListQuery<number>) {
+  const loads: { page: number; size: number; answer: (a: ListAnswer<number>) => void }[] = []
   const rows = ref<number[]>([])
   const paging = ref<PagedListHandle<number> | null>(null)
-  const query = (page: number, size: number) =>
-    new Promise<Answer>((answer) => loads.push({ page, size, answer }))
+  const waiting: ListQuery<number> = (page, size) => new Promise<ListAnswer<number>>((answer) => loads.push({ page, size, answer }))
   const Host = defineComponent(() => () =>
-    h(PagedList, { ref: paging, modelValue: rows.value, 'onUpdate:modelValue': (r: unknown[]) => (rows.value = r as number[]), query, ...props }, {
+    h(PagedList, { ref: paging, modelValue: rows.value, 'onUpdate:modelValue': (r: unknown[]) => (rows.value = r as number[]), query: query ?? waiting, ...props }, {
       default: () => rows.value.map((r) => h('p', { class: 'row' }, String(r))),
     }),
   )
   const wrapper = mount(Host)
-  return { wrapper, loads, rows, paging }
+  const text = (what: 'empty' | 'footer' | 'refresher') => wrapper.find(`[data-test=list-${what}]`).element?.textContent ?? null
+  return { wrapper, loads, rows, paging: () => paging.value!, text }
+}
+
+/** Lets promises settle and the minimum delay pass. */
+async function settle(ms = 500): Promise<void> {
+  await flushPromises()
+  vi.advanceTimersByTime(ms)
+  await flushPromises()
 }
 
 const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i)
@@ -29,7 +33,9 @@ describe('paged list view', () => {
   const saved = { ...listDefaults }
   beforeEach(() => {
     vi.useFakeTimers()
-    setListDefaults({ pageSize: 20, minDelay: 500, firstPage: 1, texts: { 'zh-Hans': { ...saved.texts.en, empty: ' ~ 空空如也 ~', failed: ' ~ 加载失败，请重试 ~', noMore: ' 到底了' } }, locale: 'zh-Hans' })
+    // The app's settings, and those of its texts that the tests look for.
+    const zh = { refreshing: '正在刷新...', refreshed: '刷新成功', noMore: ' 到底了', empty: ' ~ 空空如也 ~', failed: ' ~ 加载失败，请重试 ~' }
+    setListDefaults({ pageSize: 20, minDelay: 500, firstPage: 1, locale: 'zh-Hans', texts: { 'zh-Hans': { ...saved.texts.en, ...zh } } })
   })
   afterEach(() => {
     setListDefaults(saved)
@@ -49,70 +55,120 @@ describe('paged list view', () => {
     await flushPromises()
     expect(loads.map((l) => l.page)).toEqual([1, 2])
     loads[1].answer(range(21, 5))
-    await flushPromises()
-    vi.advanceTimersByTime(500)
+    await settle()
     expect(rows.value).toEqual(range(1, 25))
     // A refresh starts again from page 1 and replaces the rows.
-    paging.value!.refresh()
+    paging().refresh()
     loads[2].answer([99])
-    await flushPromises()
-    vi.advanceTimersByTime(500)
+    await settle()
     expect(loads[2].page).toBe(1)
     expect(rows.value).toEqual([99])
   })
 
-  it('drops a reply that arrives after a newer load began: no doubled or skipped rows', async () => {
+  it.each<[string, [number | 'complete', ListAnswer<number>][]]>([
+    ['the older reply comes last', [[1, [7, 8]], [0, range(1, 20)]]],
+    ['the older reply comes first', [[0, range(1, 20)], [1, [7, 8]]]],
+    ['the newer load answers later', [[1, LATER], [0, range(1, 20)], ['complete', [7, 8]]]],
+  ])('drops a reply to a load that a newer one replaced (%s): no doubled or skipped rows', async (_, steps) => {
     const { loads, rows, paging } = setup()
-    paging.value!.reload()
-    loads[1].answer([7, 8])
-    await flushPromises()
-    vi.advanceTimersByTime(500)
-    loads[0].answer(range(1, 20))
-    await flushPromises()
-    vi.advanceTimersByTime(500)
+    paging().reload()
+    for (const [who, answer] of steps) {
+      if (who === 'complete') paging().complete(answer as number[])
+      else loads[who].answer(answer)
+      await settle(100)
+    }
+    await settle()
     expect(rows.value).toEqual([7, 8])
   })
 
-  it('shows the empty and the failure texts, and no further rows after a short page', async () => {
-    const { wrapper, loads, paging } = setup()
+  it('a reload while an answer waits out its delay: that answer is dropped and the refresher waits', async () => {
+    const { loads, rows, paging, text } = setup()
+    loads[0].answer(range(1, 20))
+    await settle(100)
+    paging().reload()
+    await settle(900)
+    expect(rows.value).toEqual([])
+    expect(text('refresher')).toBe('正在刷新...')
+    loads[1].answer([7, 8])
+    await settle(0)
+    expect(rows.value).toEqual([7, 8])
+  })
+
+  it('draws the texts as the app gives them, leading blanks included', async () => {
+    const { loads, paging, text } = setup()
     loads[0].answer([])
-    await flushPromises()
-    vi.advanceTimersByTime(500)
-    await flushPromises()
-    expect(wrapper.find('[data-test=list-empty]').text()).toBe('~ 空空如也 ~')
-    expect(wrapper.find('[data-test=list-empty]').element.textContent).toBe(' ~ 空空如也 ~')
-    paging.value!.reload()
+    await settle()
+    expect(text('empty')).toBe(' ~ 空空如也 ~')
+    paging().reload()
     loads[1].answer(false)
-    await flushPromises()
-    vi.advanceTimersByTime(500)
-    await flushPromises()
-    expect(wrapper.find('[data-test=list-empty]').element.textContent).toBe(' ~ 加载失败，请重试 ~')
-    paging.value!.reload()
+    await settle()
+    expect(text('empty')).toBe(' ~ 加载失败，请重试 ~')
+    paging().reload()
     loads[2].answer([1, 2, 3])
-    await flushPromises()
-    vi.advanceTimersByTime(500)
-    await flushPromises()
-    expect(wrapper.find('.kit-list-footer').element.textContent).toBe(' 到底了')
+    await settle()
+    expect(text('footer')).toBe(' 到底了')
     expect(loads).toHaveLength(3)
   })
 
   it('in pull-to-refresh-only mode asks for no further page and shows no empty view', async () => {
     const { wrapper, loads } = setup({ refresherOnly: true })
     loads[0].answer([])
-    await flushPromises()
-    vi.advanceTimersByTime(500)
-    await flushPromises()
+    await settle()
     expect(wrapper.find('[data-test=list-empty]').exists()).toBe(false)
-    expect(wrapper.find('.kit-list-footer').exists()).toBe(false)
+    expect(wrapper.find('[data-test=list-footer]').exists()).toBe(false)
   })
 
-  it('ends a refresh without rows when asked, and a late answer then changes nothing', async () => {
-    const { loads, rows, paging } = setup({ auto: false })
-    paging.value!.reload()
-    paging.value!.endRefresh()
-    loads[0].answer([1])
+  it('after LATER waits for complete(...), takes it once, and shows the done text', async () => {
+    const { rows, paging, text } = setup({ auto: false }, () => LATER)
+    paging().reload()
+    await settle(2000)
+    expect(text('refresher')).toBe('正在刷新...')
+    paging().complete([1, 2])
+    paging().complete([9])
+    await settle(0)
+    expect(rows.value).toEqual([1, 2])
+    expect(text('refresher')).toBe('刷新成功')
+  })
+
+  it.each([
+    [true, '刷新成功'],
+    [false, ''],
+  ])('endRefresh(%s) shows %j as it closes, and a late answer then changes nothing', async (ok, shown) => {
+    const { rows, paging, text } = setup({ auto: false, refresherOnly: true }, async (): Promise<typeof LATER> => LATER)
+    paging().reload()
+    await settle(300)
+    paging().endRefresh(ok)
     await flushPromises()
-    vi.advanceTimersByTime(500)
+    expect(text('refresher')).toBe(shown)
+    paging().complete([1])
+    await settle()
     expect(rows.value).toEqual([])
+    expect(text('refresher')).toBe('')
+  })
+
+  it.each([
+    ['forgets to return', () => undefined],
+    ['is async and forgets to return', async () => {}],
+    ['throws', () => {
+      throw new Error('boom')
+    }],
+    ['rejects', () => Promise.reject(new Error('boom'))],
+    ['answers something else', () => ({ list: [1] })],
+  ])('a query that %s ends the load as failed, with nothing left loading', async (_, query) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const q = vi.fn(query)
+    const { rows, paging, text, wrapper } = setup({ auto: false }, q as unknown as ListQuery<number>)
+    paging().reload()
+    await nextTick()
+    expect(text('refresher')).toBe('正在刷新...')
+    await settle()
+    expect(String(error.mock.calls[0][0])).toMatch(/^PagedList: the query for page 1 /)
+    expect(text('empty')).toBe(' ~ 加载失败，请重试 ~')
+    expect(text('refresher')).toBe('')
+    expect(wrapper.find('.kit-list-footer-spinner').exists()).toBe(false)
+    expect(rows.value).toEqual([])
+    // Not stuck: the next pull asks again.
+    paging().reload()
+    expect(q).toHaveBeenCalledTimes(2)
   })
 })

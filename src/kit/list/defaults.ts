@@ -1,6 +1,7 @@
 /**
  * App-wide settings of the paged list view. The app sets them once at creation; a list's
- * own props take precedence.
+ * own props take precedence. The empty view is always fixed in place (it does not scroll
+ * with the rows) and draws only its text: no picture and no reload button.
  */
 import { reactive } from 'vue'
 
@@ -28,11 +29,6 @@ export interface ListDefaults {
   /** CSS lengths */
   refresherImgSize: string
   titleFontSize: string
-  emptyViewFixed: boolean
-  emptyViewImgSize: string
-  emptyViewReloadText: string
-  emptyViewReloadSize: string
-  showEmptyReloadOnError: boolean
   showScrollbar: boolean
   locale: string
   texts: Record<string, ListTexts>
@@ -47,11 +43,6 @@ export const listDefaults = reactive<ListDefaults>({
   showRefresherOnReload: true,
   refresherImgSize: '18px',
   titleFontSize: '14px',
-  emptyViewFixed: false,
-  emptyViewImgSize: '0px',
-  emptyViewReloadText: '',
-  emptyViewReloadSize: '0px',
-  showEmptyReloadOnError: false,
   showScrollbar: false,
   locale: 'en',
   texts: {

@@ -4,18 +4,25 @@
  *   <PagedList ref="paging" v-model="dataList" :query="queryList" refresher-only>
  *     <template #top>…fixed above the cells…</template>
  *     <div v-for="row in dataList">…</div>
+ *     <template #bottom>…fixed below the cells (the page's buttons)…</template>
  *   </PagedList>
  *
- * `query(pageNo, pageSize)` returns (a promise of) the rows, or false for a failed load;
- * returning nothing leaves the answer to `complete(rows | false)` or `endRefresh()`.
+ * `query(pageNo, pageSize)` answers (a promise of) the rows, `false` for a failed load, or
+ * `LATER`: the page then answers with `complete(rows | false)` or `endRefresh(ok)`.
+ * Anything else (a forgotten return), a throw or a rejection ends the load as failed.
  */
 export { default as PagedList } from './PagedList.vue'
+export { LATER, type ListAnswer, type ListQuery } from './answer'
 export { listDefaults, listTexts, setListDefaults, type ListDefaults, type ListTexts } from './defaults'
 
 /** What a page holds under its list's ref. */
 export interface PagedListHandle<Row = unknown> {
+  /** page 1 again, with the refresher showing */
   reload(): void
+  /** page 1 again, without the refresher */
   refresh(): void
-  endRefresh(): void
+  /** ends the newest load without rows; "done" shows only when ok (the refresh brought its data) */
+  endRefresh(ok: boolean): void
+  /** the later answer to the newest load */
   complete(result: Row[] | false): void
 }
