@@ -22,7 +22,12 @@ export const test = base.extend<{ app: Page; resetDb: void }, { server: AppServe
   server: [
     // eslint-disable-next-line no-empty-pattern -- a worker fixture with no dependencies
     async ({}, use) => {
-      const fastify: FastifyInstance = await buildServer({ dbFile: ':memory:', demo: true, smsCode: SMS_CODE, appDir: 'dist' })
+      const fastify: FastifyInstance = await buildServer({
+        dbFile: ':memory:',
+        demo: true,
+        smsCode: SMS_CODE,
+        appDir: process.env.CORVANE_APP_DIR ?? 'dist',
+      })
       const url = await fastify.listen({ port: 0, host: '127.0.0.1' })
       const dev = async (method: string, path: string, body?: unknown) => {
         const res = await fetch(url + path, {

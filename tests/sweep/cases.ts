@@ -1,0 +1,107 @@
+/**
+ * The fault sweep's table: every page route, how a resident reaches it, the calls it
+ * makes and what a resident does there. Each (route, call) pair is run under every fault
+ * kind of the stand-in server; `mangle` under several seeds.
+ */
+import { DEMO_MOBILE, NO_UNIT_MOBILE } from '../../server/seed'
+
+/** One thing a resident does. Selectors are looked up in the page on top. */
+export type Step =
+  | { tap: string }
+  | { fill: string; value: string }
+  | { pull: true }
+  | { scroll: true }
+  | { tab: 'home' | 'mine' }
+  | { wait: number }
+
+export interface PageCase {
+  route: string
+  /** who is signed in; null: nobody */
+  mobile: string | null
+  /** from the first screen to the page that opens this one, with no fault in place */
+  reach: Step[]
+  /** the step that opens the page itself (none for the first screen) */
+  open?: Step
+  /** the calls the page makes on its own or through `act` */
+  calls: string[]
+  /** what a resident does on the page once it is open */
+  act: Step[]
+}
+
+const more = (index: number): Step => ({ tap: `[data-test=more-${index}]` })
+const toMore: Step[] = [{ tap: '[data-test=func-3]' }]
+
+export const PAGES: PageCase[] = [
+  {
+    route: 'pages/account/login',
+    mobile: null,
+    reach: [],
+    calls: ['app_config_list', 'sms_code', 'login'],
+    act: [
+      { tap: '[data-test=provider]' },
+      { tap: '.kit-sheet-item >> nth=1' },
+      { fill: '[data-test=mobile]', value: DEMO_MOBILE },
+      { tap: '.qv-count-down' },
+      { fill: '[data-test=code]', value: '246810' },
+      { tap: '[data-test=agree]' },
+      { tap: '[data-test=submit]' },
+    ],
+  },
+  {
+    route: 'pages/tabbar/home/home',
+    mobile: DEMO_MOBILE,
+    reach: [],
+    calls: ['user_info', 'user_unit_list', 'remote_open_door'],
+    act: [{ pull: true }, { wait: 600 }, { tap: '[data-test=func-0]' }],
+  },
+  {
+    route: 'pages/tabbar/home/home (no unit)',
+    mobile: NO_UNIT_MOBILE,
+    reach: [],
+    calls: ['user_info', 'user_unit_list'],
+    act: [{ pull: true }],
+  },
+  {
+    route: 'pages/unit/unitList',
+    mobile: DEMO_MOBILE,
+    reach: [],
+    open: { tap: '.home-unit-switch-name' },
+    calls: ['user_unit_list'],
+    act: [{ pull: true }, { tap: '[data-test=unit-row]' }],
+  },
+  {
+    route: 'pages/scanOpenDoor/scanOpenDoor',
+    mobile: DEMO_MOBILE,
+    reach: toMore,
+    open: more(1),
+    calls: ['open_door_pwd'],
+    act: [{ tap: '[data-test=device]' }, { tap: '.kit-sheet-item >> nth=1' }],
+  },
+]
+
+export const KINDS = ['code', 'nonjson', 'drop', 'textzero', 'nopayload', 'delay', 'mangle'] as const
+export type Kind = (typeof KINDS)[number]
+
+export interface SweepCase {
+  name: string
+  page: PageCase
+  call: string
+  kind: Kind
+  seed?: number
+}
+
+export function sweepCases(mangleSeeds: number[]): SweepCase[] {
+  const out: SweepCase[] = []
+  for (const page of PAGES) {
+    for (const call of page.calls) {
+      for (const kind of KINDS) {
+        const seeds = kind === 'mangle' ? mangleSeeds : [undefined]
+        for (const seed of seeds) {
+          const name = `${page.route} · ${call} · ${kind}${seed === undefined ? '' : ' #' + seed}`
+          out.push({ name, page, call, kind, seed })
+        }
+      }
+    }
+  }
+  return out
+}
