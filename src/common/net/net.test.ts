@@ -125,19 +125,23 @@ describe('request', () => {
     expect(toasts).toEqual([])
   })
 
-  it('logs out once and toasts once for two 401 replies in flight; the second gets its body', async () => {
+  it('ends the session once and says so once for ten 401 replies in flight', async () => {
     set_is_login(true)
+    set_token('t-1')
     const release: (() => void)[] = []
     answer(() => new Promise((r) => release.push(() => r(reply({ code: 401, msg: 'expired' })))))
-    const first = request('/user/info')
-    const second = request('/v1/user/rooms')
-    await vi.waitFor(() => expect(release).toHaveLength(2))
-    release[0]()
-    release[1]()
-    expect(await first).toBeUndefined()
-    expect(await second).toEqual({ code: 401, msg: 'expired' })
+    const calls = Array.from({ length: 10 }, (_, i) => request('/call/' + i, 'GET', '', {}, true, true))
+    await vi.waitFor(() => expect(release).toHaveLength(10))
+    release.forEach((r) => r())
+    expect(await Promise.all(calls)).toEqual(Array(10).fill(undefined))
     expect(log_out).toHaveBeenCalledTimes(1)
     expect(toasts).toEqual([EXPIRED])
+    expect(isBusy()).toBe(false)
+  })
+
+  it('still hands on a 401 to a request sent while signed out', async () => {
+    answer(reply({ code: 401, msg: '请先登录' }))
+    expect(await request('/a')).toEqual({ code: 401, msg: '请先登录' })
   })
 
   it.each([

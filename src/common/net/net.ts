@@ -33,6 +33,14 @@ export function is_login_expired(body: ApiReply): boolean {
 }
 
 /**
+ * A 401 for a request sent under a session that another reply has ended meanwhile: the
+ * session ends once and says so once, however many calls were in flight.
+ */
+export function expired_elsewhere(body: ApiReply, sentWith: unknown): boolean {
+  return code_equals(body.code, RESULT_LOGIN_EXPIRED) && get_token() !== sentWith
+}
+
+/**
  * Ends the session and tells the user; the caller then completes with no reply. The busy
  * indicator goes first: nobody would hide it over the login page.
  */
@@ -62,6 +70,7 @@ export async function request(
 ): Promise<ApiReply | undefined> {
   if (showHud) show_hud()
   const url = net_domain + '/api' + path
+  const sentWith = get_token()
   const result = await httpRequest({
     url,
     method,
@@ -82,5 +91,6 @@ export async function request(
     expire_login()
     return undefined
   }
+  if (expired_elsewhere(body, sentWith)) return undefined
   return body
 }

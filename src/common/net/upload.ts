@@ -11,7 +11,7 @@ import { net_domain } from '../config'
 import { get_app_key, get_token } from '../storage'
 import type { ApiReply } from '../types'
 import { hide_hud, select_image, show_hud } from '../utils'
-import { expire_login, is_login_expired, is_reply } from './net'
+import { expire_login, expired_elsewhere, is_login_expired, is_reply } from './net'
 import { reply_ok } from './reply'
 
 const EXPIRED = Symbol('expired')
@@ -31,6 +31,7 @@ async function send(
   hideHud: boolean,
 ): Promise<ApiReply | null | typeof EXPIRED> {
   if (showHud) show_hud()
+  const sentWith = get_token()
   const result = await uploadFile({
     url: net_domain + '/api/upload',
     filePath,
@@ -46,6 +47,7 @@ async function send(
     expire_login()
     return EXPIRED
   }
+  if (expired_elsewhere(body, sentWith)) return EXPIRED
   return body
 }
 
