@@ -52,8 +52,16 @@ async function run(page: Page, step: Step): Promise<void> {
     if ('tap' in step) await here.locator(step.tap).first().click({ timeout: STEP_MS })
     else if ('fill' in step) await here.locator(step.fill).first().fill(step.value, { timeout: STEP_MS })
     else if ('wait' in step) await page.waitForTimeout(step.wait)
-    else if ('tab' in step) await page.locator('.kit-tabbar button').nth(step.tab === 'home' ? 0 : 1).click({ timeout: STEP_MS })
-    else if ('scroll' in step) await here.locator('[data-test=list-scroll]').first().evaluate((el) => el.scrollTo(0, el.scrollHeight), null, { timeout: STEP_MS })
+    else if ('tab' in step)
+      await page
+        .locator('.kit-tabbar button')
+        .nth(step.tab === 'home' ? 0 : 1)
+        .click({ timeout: STEP_MS })
+    else if ('scroll' in step)
+      await here
+        .locator('[data-test=list-scroll]')
+        .first()
+        .evaluate((el) => el.scrollTo(0, el.scrollHeight), null, { timeout: STEP_MS })
     else if ('pull' in step) await pull(page)
   } catch {
     // as a resident would: the thing isn't there, so they go on with the next
@@ -61,13 +69,16 @@ async function run(page: Page, step: Step): Promise<void> {
 }
 
 /** Drags the list on top down with a finger and lets go. */
-async function pull(page: Page): Promise<void> {
+export async function pull(page: Page): Promise<void> {
   const box = await top(page).locator('[data-test=list-scroll]').first().boundingBox({ timeout: STEP_MS })
   if (!box) return
   const x = Math.round(box.x + box.width / 2)
   const cdp = await page.context().newCDPSession(page)
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y: Math.round(box.y + y) }] })
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: y === undefined ? [] : [{ x, y: Math.round(box.y + y) }],
+    })
   await touch('touchStart', 20)
   for (let y = 40; y <= 300; y += 40) await touch('touchMove', y)
   await touch('touchEnd')
@@ -85,9 +96,17 @@ function faultBody(c: SweepCase): Record<string, unknown> {
 /** What must hold once the page has settled, whatever the server did. */
 async function settle(page: Page, errors: string[], c: PageCase): Promise<void> {
   // A sheet the resident opened is cancelled, as they would before going on.
-  await page.locator('.kit-sheet-cancel').click({ timeout: 300 }).catch(() => undefined)
-  await expect(page.locator('[data-test=busy]'), 'busy indicator gone').toHaveCount(0, { timeout: TIMEOUT + 1000 })
-  await expect(page.locator('.kit-list[aria-busy=true], .kit-list-footer-spinner, .kit-list-spin'), 'no list still loading').toHaveCount(0, {
+  await page
+    .locator('.kit-sheet-cancel')
+    .click({ timeout: 300 })
+    .catch(() => undefined)
+  await expect(page.locator('[data-test=busy]'), 'busy indicator gone').toHaveCount(0, {
+    timeout: TIMEOUT + 1000,
+  })
+  await expect(
+    page.locator('.kit-list[aria-busy=true], .kit-list-footer-spinner, .kit-list-spin'),
+    'no list still loading',
+  ).toHaveCount(0, {
     timeout: TIMEOUT + 1000,
   })
   const shown = await page.evaluate(() => document.body.innerText)
@@ -141,7 +160,10 @@ export async function sweep(page: Page, server: Server, c: SweepCase): Promise<v
     mkdirSync(FAILURE_DIR, { recursive: true })
     const file = c.name.replace(/[^\w.-]+/g, '_')
     await page.screenshot({ path: `${FAILURE_DIR}/${file}.png` }).catch(() => undefined)
-    writeFileSync(`${FAILURE_DIR}/${file}.json`, JSON.stringify({ case: { ...c, page: c.page.route }, error: String(e), errors }, null, 2))
+    writeFileSync(
+      `${FAILURE_DIR}/${file}.json`,
+      JSON.stringify({ case: { ...c, page: c.page.route }, error: String(e), errors }, null, 2),
+    )
     throw e
   }
 }

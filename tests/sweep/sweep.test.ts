@@ -7,7 +7,9 @@ const SEEDS = Array.from({ length: Number(process.env.SWEEP_SEEDS) || 12 }, (_, 
 
 for (const c of sweepCases(SEEDS)) {
   test(c.name, async ({ page, server }) => {
-    test.info().annotations.push({ type: 'route', description: c.page.route }, { type: 'kind', description: c.kind })
+    test
+      .info()
+      .annotations.push({ type: 'route', description: c.page.route }, { type: 'kind', description: c.kind })
     await sweep(page, server, c)
   })
 }
