@@ -28,7 +28,14 @@ async function recordToasts(page: Page): Promise<string[]> {
 
 // The session ends in whichever call comes first: the page's own load or its action.
 const ROADS: [string, (page: Page) => Promise<void>][] = [
-  ['the home tab (its refresh: two calls at once)', pull],
+  [
+    'the home tab (its refresh: two calls at once)',
+    async (page) => {
+      // a pull while the first refresh runs is ignored
+      await expect(top(page).locator('.kit-list-refresher')).toHaveCSS('height', '0px')
+      await pull(page)
+    },
+  ],
   ['the unit chooser (its load)', (page) => tap(page, '.home-unit-switch-name')],
   [
     'scan-to-open (its password)',
