@@ -18,8 +18,6 @@ const NOT_YET_BUILT = new Set([
   'pages/unitApplyData/roomList',
   'pages/openDoorRecord/openDoorRecord',
   'pages/doorFace/doorFace',
-  'pages/householdAudit/householdAudit',
-  'pages/householdAudit/householdAuditDetail',
   'pages/contactProperty/contactProperty',
   'pages/propertyNotice/propertyNotice',
   'pages/propertyNotice/propertyNoticeDetail',
