@@ -54,7 +54,16 @@ describe('household members', () => {
     const added = (await listMembers(token, unitA.roomId, 2)).page.list.at(-1)
     expect(added).toMatchObject({ name: '林小雨', customerType: 2, totalDoorCardNumber: 0 })
     const newcomer = await signIn(app, member.mobile)
-    expect((await unitsOf(app, newcomer)).map((u) => u.roomId)).toEqual([unitA.roomId])
+    const [theirUnit] = await unitsOf(app, newcomer)
+    expect(theirUnit.roomId).toBe(unitA.roomId)
+    // The unit's door that opens remotely, as the newcomer asks for it.
+    const door = (name: 'remote_open_door' | 'open_door_pwd') =>
+      call(app, name, {
+        token: newcomer,
+        path: [theirUnit.deviceList[0].deviceUuid],
+        data: { houseHoldId: theirUnit.houseHoldId },
+      })
+    expect([(await door('remote_open_door')).code, (await door('open_door_pwd')).code]).toEqual([0, 0])
 
     const info = await call(app, 'household_info', { token, path: [added.houseHoldId] })
     expect(info.info).toMatchObject({
@@ -77,6 +86,12 @@ describe('household members', () => {
       name: '林小雨二',
       customerType: 4,
     })
+    // A save without a document type keeps the stored one; with one, takes it.
+    const passport = { ...edit, documentType: 2 }
+    for (const body of [passport, { ...passport, documentType: undefined }]) {
+      expect((await call(app, 'edit_household', { token, path: [added.houseHoldId], data: body })).code).toBe(0)
+      expect((await call(app, 'household_info', { token, path: [added.houseHoldId] })).info.documentType).toBe(2)
+    }
 
     expect(
       (
@@ -89,6 +104,8 @@ describe('household members', () => {
     ).toBe(0)
     expect((await listMembers()).page.total).toBe(24)
     expect(await unitsOf(app, newcomer)).toEqual([])
+    expect(await door('remote_open_door')).toEqual({ code: 1004, msg: '房产不存在' })
+    expect(await door('open_door_pwd')).toEqual({ code: 1004, msg: '房产不存在' })
     expect((await call(app, 'household_info', { token, path: [added.houseHoldId] })).msg).toBe('住户不存在')
   })
 

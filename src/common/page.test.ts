@@ -45,6 +45,37 @@ describe('a page that is gone', () => {
   })
 })
 
+describe('the actions of a page', () => {
+  it('runs one at a time, answers once and acts no more after answering or closing', async () => {
+    let live!: ReturnType<typeof useLivePage>
+    const { page } = mountPage(() => (live = useLivePage()))
+    const answers: unknown[] = []
+    page.channel.on('callbackEvent', (v) => answers.push(v))
+    let release!: () => void
+    let runs = 0
+    const slow = () => (runs++, new Promise<void>((r) => (release = r)))
+    const first = live.act(slow)
+    await live.act(slow)
+    expect(runs).toBe(1)
+    release()
+    await first
+    // A failed action lets the next tap through.
+    await live.act(() => Promise.reject(new Error('x'))).catch(() => undefined)
+    await live.act(async () => live.answer(true))
+    live.answer(true)
+    await live.act(slow)
+    expect([runs, answers]).toEqual([1, [true]])
+    expect(nav_back).toHaveBeenCalledTimes(1)
+
+    const other = mountPage(() => (live = useLivePage()))
+    other.page.fire('unload')
+    live.answer(true)
+    await live.act(slow)
+    expect(runs).toBe(1)
+    expect(nav_back).toHaveBeenCalledTimes(1)
+  })
+})
+
 describe('a page waiting for its payload', () => {
   it('waits behind the busy indicator and takes the payload once', () => {
     const heard: unknown[] = []

@@ -4,6 +4,9 @@
  * - `useLivePage`: once the page is closed (the user went back while a request was under
  *   way — the busy indicator blocks touches, not the back key), a late reply must not go
  *   back, refresh or toast on its behalf: a late `nav_back` would close the opener too.
+ *   Its `act` runs one tap's action at a time: the busy indicator blocks touches only once
+ *   it is drawn, and a second quick tap would send a save or a decision twice. `answer`
+ *   ends the page: nothing more acts during the back animation.
  * - `usePayload`: a page that needs the opener's "sendEvent" before it can show anything
  *   waits behind the busy indicator, hides it when it is closed, and goes back when it
  *   was opened without a payload.
@@ -19,14 +22,36 @@ export interface LivePage {
   gone(): boolean
   /** `take_reply` while the page is open; after that the reply is dropped without a toast */
   take(res: ApiReply | undefined): ApiReply | undefined
+  /** runs action unless another one is under way or the page has answered */
+  act(action: () => Promise<unknown>): Promise<void>
+  /** answers the opener on "callbackEvent" and goes back one page */
+  answer(value: unknown): void
 }
 
 export function useLivePage(): LivePage {
+  const channel = useEventChannel()
   let closed = false
+  let acting = false
+  let ended = false
   onUnload(() => (closed = true))
   return {
     gone: () => closed,
     take: (res) => (closed ? undefined : take_reply(res)),
+    async act(action) {
+      if (acting || ended || closed) return
+      acting = true
+      try {
+        await action()
+      } finally {
+        acting = false
+      }
+    },
+    answer(value) {
+      if (ended || closed) return
+      ended = true
+      channel.emit('callbackEvent', value)
+      nav_back()
+    },
   }
 }
 

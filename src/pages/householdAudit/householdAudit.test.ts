@@ -1,0 +1,68 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { testPage } from '@/kit/host'
+import * as api from '@/common/net/api'
+import { nav_to } from '@/common/utils'
+import type { ApiReply } from '@/common/types'
+import { createSessionStore, useStore } from '@/store'
+import Review from './householdAudit.vue'
+
+vi.mock('@/common/net/api', () => ({ audit_household_list: vi.fn() }))
+vi.mock('@/common/utils', async (orig) => ({ ...(await orig<typeof import('@/common/utils')>()), nav_to: vi.fn() }))
+
+async function open(reply: ApiReply | undefined) {
+  vi.mocked(api.audit_household_list).mockResolvedValue(reply)
+  const pinia = createSessionStore()
+  useStore(pinia).set_current_unit({ houseHoldId: 'h1', roomId: 5 })
+  const wrapper = mount(Review, {
+    global: { plugins: [pinia], provide: testPage('pages/householdAudit/householdAudit').provide },
+  })
+  await flushPromises()
+  return wrapper
+}
+
+const rows = (...list: Record<string, unknown>[]) => ({ code: 0, msg: '', page: { list } })
+const PLACE = { estateName: '浦江苑', alleyName: '1巷', buildingName: '2栋', roomNumber: '301' }
+
+describe('review of applications', () => {
+  beforeEach(() => {
+    vi.mocked(nav_to).mockClear()
+    vi.mocked(api.audit_household_list).mockReset()
+  })
+
+  // a row → title, status word, its class and colour, then the three lines
+  it.each([
+    [{ name: '甲', customerType: 1, applyStatus: 0, mobile: '13600000001', createDate: '2025-05-27', ...PLACE }, '甲 [业主] ', '待审核', 'householdAudit-item-status-1', '#0000ff', ['浦江苑1巷2栋301', '13600000001', '2025-05-27']],
+    [{ name: '乙', customerType: '4', applyStatus: '1', ...PLACE }, '乙 [租客] ', '已审核', 'householdAudit-item-status-2', '#008000', ['浦江苑1巷2栋301', '', '']],
+    [{ name: '丙', customerType: 6, applyStatus: 2, estateName: '浦江苑', roomNumber: 301 }, '丙 [] ', '未通过', 'householdAudit-item-status-3', '#ff0000', ['浦江苑301', '', '']],
+    [{ name: '丁', customerType: 0, applyStatus: 3 }, '丁 [] ', '未通过', '', '#333333', ['', '', '']],
+    [{ name: '戊', applyStatus: '0' }, '戊 [] ', '待审核', 'householdAudit-item-status-1', '#0000ff', ['', '', '']],
+    [{ name: '己' }, '己 [] ', '未通过', '', '#333333', ['', '', '']],
+  ])('%j', async (row, title, word, cls, color, values) => {
+    const card = (await open(rows(row))).get('[data-test=application-row]')
+    const status = card.get('[data-test=status]')
+    expect(card.get('.householdAudit-item-address').element.textContent).toBe(title)
+    expect([status.text(), status.classes().filter((c) => c !== 'householdAudit-item-status')]).toEqual([word, cls ? [cls] : []])
+    expect((status.element as HTMLElement).style.color.toLowerCase()).toBe(color)
+    expect(card.findAll('.householdAudit-item-normal').map((l) => l.element.textContent)).toEqual([
+      '地\u2003\u2003址:\u00a0' + values[0],
+      '手机号码:\u00a0' + values[1],
+      '申请日期:\u00a0' + values[2],
+    ])
+  })
+
+  it('asks for the room and the reviewer; a card hands its row over, and only true refreshes', async () => {
+    const row = { houseHoldId: 'a1', name: '甲', applyStatus: 0 }
+    const wrapper = await open(rows(row))
+    expect(api.audit_household_list).toHaveBeenCalledWith(false, false, 5, { page: 1, limit: expect.any(Number), houseHoldId: 'h1' })
+    await wrapper.get('[data-test=application-row]').trigger('click')
+    const [url, data, answer] = vi.mocked(nav_to).mock.calls[0]
+    expect([url, data]).toEqual(['/pages/householdAudit/householdAuditDetail', { detail: row }])
+    answer!(undefined)
+    await flushPromises()
+    expect(api.audit_household_list).toHaveBeenCalledTimes(1)
+    answer!(true)
+    await flushPromises()
+    expect(api.audit_household_list).toHaveBeenCalledTimes(2)
+  })
+})
