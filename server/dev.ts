@@ -17,6 +17,8 @@ type FaultKind = (typeof FAULT_KINDS)[number]
 interface Fault {
   kind: FaultKind
   left: number
+  /** replies this fault has answered so far */
+  hits: number
   code: number
   msg: string
   ms: number
@@ -45,6 +47,7 @@ export function devControls(app: FastifyInstance, ctx: Ctx): void {
     const call = (req.routeOptions.config as { call?: string } | undefined)?.call
     const fault = call === undefined ? undefined : faults.get(call)
     if (!fault) return
+    fault.hits++
     if (--fault.left <= 0) faults.delete(call!)
     await inject(fault, req, reply)
   })
@@ -145,9 +148,14 @@ export function devControls(app: FastifyInstance, ctx: Ctx): void {
       if (times === null || ms === null || code === null || seed === null)
         return fail(Code.INVALID, 'times, ms, code and seed must be whole numbers')
       const msg = typeof body.msg === 'string' ? body.msg : '服务异常，请稍后再试'
-      faults.set(body.call, { kind: body.kind as FaultKind, left: times, code, msg, ms, seed })
+      faults.set(body.call, { kind: body.kind as FaultKind, left: times, hits: 0, code, msg, ms, seed })
       return ok()
     })
+
+    // The faults still in place and how many replies each has answered.
+    dev.get('/dev/fault', async () =>
+      ok({ list: [...faults].map(([call, f]) => ({ call, kind: f.kind, left: f.left, hits: f.hits })) }),
+    )
 
     dev.delete('/dev/fault', async () => {
       faults.clear()

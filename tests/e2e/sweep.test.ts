@@ -1,13 +1,17 @@
-// A fixed slice of the fault sweep (npm run sweep runs it all): each page's first call
-// under the faults that need no waiting for the time-out.
+// A fixed slice of the fault sweep (npm run sweep runs it all): each page's first call,
+// mangled, and under one more fault that needs no waiting for the time-out, taken in
+// turn from page to page.
 import { test } from './fixtures'
-import { sweepCases } from '../sweep/cases'
+import { PAGES, sweepCases } from '../sweep/cases'
 import { sweep } from '../sweep/run'
 
-const firstCalls = sweepCases([3]).filter(
-  (c) => c.call === c.page.calls[0] && ['drop', 'textzero', 'nopayload', 'mangle'].includes(c.kind),
-)
+const QUICK = ['drop', 'textzero', 'nopayload', 'nonjson', 'code']
+
+const slice = sweepCases([3]).filter((c) => {
+  const turn = QUICK[PAGES.indexOf(c.page) % QUICK.length]
+  return c.call === c.page.calls[0] && (c.kind === 'mangle' || c.kind === turn)
+})
 
 test.describe.configure({ mode: 'parallel' })
 
-for (const c of firstCalls) test(c.name, ({ page, server }) => sweep(page, server, c))
+for (const c of slice) test(c.name, ({ page, server }) => sweep(page, server, c))

@@ -7,7 +7,8 @@ import { DEMO_MOBILE, NO_UNIT_MOBILE } from '../../server/seed'
 
 /** One thing a resident does. Selectors are looked up in the page on top. */
 export type Step =
-  | { tap: string }
+  /** `anywhere`: the element may stand outside the page (a sheet or popup over it) */
+  | { tap: string; anywhere?: true }
   | { fill: string; value: string }
   | { pull: true }
   | { scroll: true }
@@ -26,6 +27,8 @@ export interface PageCase {
   calls: string[]
   /** what a resident does on the page once it is open */
   act: Step[]
+  /** instead of `act`, while this call misbehaves */
+  actFor?: Record<string, Step[]>
 }
 
 const more = (index: number): Step => ({ tap: `[data-test=more-${index}]` })
@@ -39,7 +42,7 @@ export const PAGES: PageCase[] = [
     calls: ['app_config_list', 'sms_code', 'login'],
     act: [
       { tap: '[data-test=provider]' },
-      { tap: '.kit-sheet-item >> nth=1' },
+      { tap: '.kit-sheet-item >> nth=1', anywhere: true },
       { fill: '[data-test=mobile]', value: DEMO_MOBILE },
       { tap: '.qv-count-down' },
       { fill: '[data-test=code]', value: '246810' },
@@ -75,7 +78,55 @@ export const PAGES: PageCase[] = [
     reach: toMore,
     open: more(1),
     calls: ['open_door_pwd'],
-    act: [{ tap: '[data-test=device]' }, { tap: '.kit-sheet-item >> nth=1' }],
+    act: [{ tap: '[data-test=device]' }, { tap: '.kit-sheet-item >> nth=1', anywhere: true }],
+  },
+  {
+    route: 'pages/householdManage/householdManage',
+    mobile: DEMO_MOBILE,
+    reach: toMore,
+    open: more(3),
+    calls: ['household_list'],
+    act: [{ pull: true }, { wait: 700 }, { scroll: true }],
+  },
+  {
+    route: 'pages/householdManage/householdAdd',
+    mobile: DEMO_MOBILE,
+    reach: [...toMore, more(3)],
+    open: { tap: '.qv-button-bar-wide' },
+    calls: ['add_household'],
+    act: [
+      { fill: 'input[aria-label=姓名]', value: '测试' },
+      { fill: 'input[aria-label=手机]', value: '13600136000' },
+      { tap: '[data-test=form-birthday]' },
+      { tap: '.qv-date-picker-bar-txt-2', anywhere: true },
+      { fill: 'input[aria-label=证件号码]', value: 'X1' },
+      { tap: '.qv-button-bar-wide' },
+    ],
+  },
+  {
+    route: 'pages/householdManage/householdEdit',
+    mobile: DEMO_MOBILE,
+    reach: [...toMore, more(3)],
+    open: { tap: '[data-test=member-row]' },
+    calls: ['household_info', 'edit_household', 'delete_household'],
+    act: [{ wait: 300 }, { tap: '.qv-button-bar-primary' }],
+    actFor: { delete_household: [{ wait: 300 }, { tap: '.qv-button-bar-outline' }] },
+  },
+  {
+    route: 'pages/householdAudit/householdAudit',
+    mobile: DEMO_MOBILE,
+    reach: toMore,
+    open: more(2),
+    calls: ['audit_household_list'],
+    act: [{ pull: true }, { wait: 700 }, { scroll: true }],
+  },
+  {
+    route: 'pages/householdAudit/householdAuditDetail',
+    mobile: DEMO_MOBILE,
+    reach: [...toMore, more(2)],
+    open: { tap: '[data-test=application-row]:has-text("待审核")' },
+    calls: ['audit_household'],
+    act: [{ tap: '.qv-button-bar-primary' }],
   },
 ]
 

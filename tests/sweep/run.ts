@@ -49,7 +49,8 @@ async function start(page: Page, server: Server, mobile: string | null): Promise
 async function run(page: Page, step: Step): Promise<void> {
   const here = top(page)
   try {
-    if ('tap' in step) await here.locator(step.tap).first().click({ timeout: STEP_MS })
+    if ('tap' in step)
+      await (step.anywhere ? page : here).locator(step.tap).first().click({ timeout: STEP_MS })
     else if ('fill' in step) await here.locator(step.fill).first().fill(step.value, { timeout: STEP_MS })
     else if ('wait' in step) await page.waitForTimeout(step.wait)
     else if ('tab' in step)
@@ -150,12 +151,18 @@ export async function sweep(page: Page, server: Server, c: SweepCase): Promise<v
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(String(e)))
   try {
+    // A first screen misbehaves from its first load; any other page once it is reached.
+    if (!c.page.open) await server.dev('POST', '/dev/fault', faultBody(c))
     await start(page, server, c.page.mobile)
     for (const step of c.page.reach) await run(page, step)
-    await server.dev('POST', '/dev/fault', faultBody(c))
-    if (c.page.open) await run(page, c.page.open)
-    for (const step of c.page.act) await run(page, step)
+    if (c.page.open) {
+      await server.dev('POST', '/dev/fault', faultBody(c))
+      await run(page, c.page.open)
+    }
+    for (const step of c.page.actFor?.[c.call] ?? c.page.act) await run(page, step)
     await settle(page, errors, c.page)
+    const faults = (await server.dev('GET', '/dev/fault')) as { list: { call: string; hits: number }[] }
+    expect(faults.list.find((f) => f.call === c.call)?.hits, `the page made ${c.call}`).toBeGreaterThan(0)
   } catch (e) {
     mkdirSync(FAILURE_DIR, { recursive: true })
     const file = c.name.replace(/[^\w.-]+/g, '_')
