@@ -1,13 +1,11 @@
 // The page host in a real browser, with small test-only pages.
-import { execFileSync } from 'node:child_process'
 import { expect, test, type Page } from '@playwright/test'
-import { serveStatic } from './static-server'
+import { serveFixture } from './host-fixture/serve'
 
-let site: Awaited<ReturnType<typeof serveStatic>>
+let site: Awaited<ReturnType<typeof serveFixture>>
 
 test.beforeAll(async () => {
-  execFileSync('npx', ['vite', 'build', '--config', 'tests/e2e/host-fixture/vite.config.ts'], { stdio: 'inherit' })
-  site = await serveStatic('dist-host-fixture')
+  site = await serveFixture('host')
 })
 test.afterAll(async () => site?.close())
 

@@ -41,6 +41,12 @@ describe('RichText', () => {
     ['a style sheet', '<style>body { display: none }</style><p>a</p>', 'style'],
     ['an svg', '<svg><script>window.hacked = 1</script></svg>', 'svg, script'],
     ['a class of the app', '<div class="kit-popup-mask">a</div>', '.kit-popup-mask'],
+    ['an id or a name', '<div id="app">a</div><img name="cookie" src="/a.png">', '[id], [name]'],
+    ['a data: picture', '<img src="data:image/svg+xml,<svg onload=alert(1)>">', '[src]'],
+    ['a data: link', '<a href=" data:text/html,<script>alert(1)</script>">a</a>', '[href]'],
+    ['a scheme broken by a tab', '<a href="java&#x09;script:window.hacked = 1">a</a>', '[href]'],
+    ['MathML', '<math><mi href="javascript:window.hacked = 1">a</mi></math>', 'math, mi'],
+    ['a dialog or a popover', '<dialog open>a</dialog><div popover="manual">b</div>', 'dialog, [popover]'],
   ])('removes %s', async (_, nodes, selector) => {
     const w = await render(nodes)
     expect(w.find(selector).exists()).toBe(false)
@@ -50,14 +56,25 @@ describe('RichText', () => {
   it('drops styles that place or layer content, and keeps text styles', async () => {
     const w = await render(
       '<p style="position: fixed; inset: 0; z-index: 99999; transform: scale(9); color: red; font-size: 18px; text-align: center">a</p>' +
-        '<div style="position: absolute; top: 0">b</div>',
+        '<div style="position: absolute; top: 0; margin-top: -400px">b</div>',
     )
     const p = w.get('p').element as HTMLElement
     expect(p.style.position).toBe('')
     expect(p.style.zIndex).toBe('')
     expect(p.style.transform).toBe('')
     expect([p.style.color, p.style.fontSize, p.style.textAlign]).toEqual(['red', '18px', 'center'])
-    expect(w.get('div div').attributes('style')).toBeUndefined()
+    expect(w.get('.kit-rich-text > div').attributes('style')).toBeUndefined()
+  })
+
+  it('takes taps on links, so that a notice never navigates the app', async () => {
+    const w = await render('<p><a href="https://example.org/"><b>详情</b></a> 文字</p>')
+    const tap = (el: Element) => {
+      const e = new MouseEvent('click', { bubbles: true, cancelable: true })
+      el.dispatchEvent(e)
+      return e.defaultPrevented
+    }
+    expect(tap(w.get('b').element)).toBe(true)
+    expect(tap(w.get('p').element)).toBe(false)
   })
 
   it('follows a new fragment and shows nothing for none', async () => {

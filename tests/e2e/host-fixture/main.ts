@@ -27,6 +27,7 @@ configureHost({
     { path: 'pages/one', title: 'One', navigationStyle: 'default', component: () => import('./pages/One.vue') },
     { path: 'pages/two', title: 'Two', navigationStyle: 'default', component: () => import('./pages/Two.vue') },
     { path: 'pages/three', title: 'Three', navigationStyle: 'default', component: () => import('./pages/Three.vue') },
+    { path: 'pages/rich', title: 'Rich', navigationStyle: 'default', component: () => import('./pages/Rich.vue') },
     { path: 'pages/unbuilt', title: 'Unbuilt', navigationStyle: 'default' },
   ],
 })
