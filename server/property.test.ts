@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { OTHER_MOBILE } from './seed'
+import { HOSTILE_NOTICE, OTHER_MOBILE } from './seed'
 import { call, seededServer, signIn, type Unit, unitsOf } from './testing'
 
 const seeded = seededServer()
@@ -67,11 +67,17 @@ describe('property notices', () => {
 
   it('pages the notices of an own estate, newest first, with HTML bodies', async () => {
     const [one, two] = [await notices(units[0].estateId), await notices(units[0].estateId, 2)]
-    expect([one.page.list.length, two.page.list.length]).toEqual([20, 3])
-    const first = one.page.list[0]
-    expect(Object.keys(first).sort()).toEqual(['content', 'createDate', 'title'])
-    for (const tag of ['<h3>', '<ul>', '<ol>', '<img ', '<a ']) expect(first.content).toContain(tag)
-    const dates = [...one.page.list, ...two.page.list].map((n: { createDate: string }) => n.createDate)
+    expect([one.page.list.length, two.page.list.length]).toEqual([20, 4])
+    const rows: { title: string; content: string; createDate: string }[] = [
+      ...one.page.list,
+      ...two.page.list,
+    ]
+    expect(Object.keys(rows[0]).sort()).toEqual(['content', 'createDate', 'title'])
+    for (const { content } of rows.filter((n) => n.title !== HOSTILE_NOTICE.title))
+      for (const tag of [/<h3>/, /<p>/, /<[uo]l>/, /<img /, /<a /]) expect(content).toMatch(tag)
+    // The hostile one comes second, so that the demo shows it.
+    expect(rows[1]).toMatchObject({ title: HOSTILE_NOTICE.title, content: HOSTILE_NOTICE.content })
+    const dates = rows.map((n) => n.createDate)
     expect([...dates].sort().reverse()).toEqual(dates)
   })
 
