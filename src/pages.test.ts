@@ -19,8 +19,6 @@ const NOT_YET_BUILT = new Set([
   'pages/openDoorRecord/openDoorRecord',
   'pages/doorFace/doorFace',
   'pages/contactProperty/contactProperty',
-  'pages/propertyNotice/propertyNotice',
-  'pages/propertyNotice/propertyNoticeDetail',
   'pages/openDoorPush/openDoorPush',
   'pages/doorCard/doorCard',
   'pages/authOpenDoor/authOpenDoor',
