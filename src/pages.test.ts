@@ -18,7 +18,6 @@ const NOT_YET_BUILT = new Set([
   'pages/unitApplyData/roomList',
   'pages/openDoorRecord/openDoorRecord',
   'pages/doorFace/doorFace',
-  'pages/contactProperty/contactProperty',
   'pages/openDoorPush/openDoorPush',
   'pages/doorCard/doorCard',
   'pages/authOpenDoor/authOpenDoor',

@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
 import { serveFixture } from './host-fixture/serve'
+import { watchIncidents } from './incidents'
 
 interface Vector {
   family: string
@@ -83,23 +84,10 @@ function overlays(): string[] {
 
 test('a hostile corpus runs nothing, covers nothing, navigates nowhere, and keeps its harmless text', async ({
   page,
-  context,
 }) => {
   const vectors = corpus()
   expect(vectors.length).toBeGreaterThanOrEqual(50)
-  const incidents: string[] = []
-  page.on('dialog', (d) => {
-    incidents.push(`dialog: ${d.message()}`)
-    void d.dismiss()
-  })
-  page.on('request', (r) => {
-    if (!r.url().startsWith(site.url)) incidents.push(`request: ${r.url()}`)
-  })
-  page.on('framenavigated', (f) => {
-    if (f === page.mainFrame() && !f.url().startsWith(site.url)) incidents.push(`navigated: ${f.url()}`)
-  })
-  context.on('page', (p) => incidents.push(`popup: ${p.url()}`))
-
+  const incidents = watchIncidents(page, site.url)
   await page.goto(site.url)
   await top(page).locator('[data-test=open-rich]').click()
   await expect(top(page)).toHaveAttribute('data-route', 'pages/rich')

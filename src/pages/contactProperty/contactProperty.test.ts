@@ -1,0 +1,135 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { testPage } from '@/kit/host'
+import { useHttpTransport, type HttpRequest } from '@/kit/http'
+import { onToast, resetOverlay } from '@/kit/overlay'
+import { useStorageBackend } from '@/kit/storage'
+import { setLogSink } from '@/kit/log'
+import { set_user } from '@/common/storage'
+import { nav_to } from '@/common/utils'
+import type { ApiReply } from '@/common/types'
+import { createSessionStore, useStore } from '@/store'
+import ContactProperty from './contactProperty.vue'
+
+vi.mock('@/common/utils', async (orig) => ({
+  ...(await orig<typeof import('@/common/utils')>()),
+  nav_to: vi.fn(),
+}))
+
+const SENT = '/api/user/contact/property'
+const LIST = '/api/user/contact/property/list'
+
+let requests: HttpRequest[]
+let toasts: string[]
+let sendReply: ApiReply | undefined
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.mocked(nav_to).mockClear()
+  setLogSink(null)
+  useStorageBackend()
+  requests = []
+  toasts = []
+  sendReply = { code: 0, msg: '' }
+  onToast((t) => toasts.push(t))
+  useHttpTransport(async (req) => {
+    requests.push(req)
+    const data = req.url.endsWith(LIST) ? { code: 0, msg: '', page: { list: [] } } : sendReply
+    return data
+      ? { ok: true, response: { statusCode: 200, header: {}, data } }
+      : { ok: false, error: { errMsg: 'down' } }
+  })
+})
+afterEach(() => {
+  vi.useRealTimers()
+  useHttpTransport()
+  onToast(null)
+  resetOverlay()
+})
+
+function open() {
+  const pinia = createSessionStore()
+  useStore(pinia).set_current_unit({ roomId: 'R301', estateId: 1 })
+  const page = testPage('pages/contactProperty/contactProperty')
+  const wrapper = mount(ContactProperty, { global: { plugins: [pinia], provide: page.provide } })
+  return { page, wrapper }
+}
+
+/** Taps "提交", has the input page answer, and waits out the 300 ms before the send. */
+async function submit(wrapper: ReturnType<typeof open>['wrapper'], ...answers: string[]) {
+  await wrapper.get('[data-test=submit]').trigger('click')
+  const [url, request, callback] = vi.mocked(nav_to).mock.calls[0]
+  expect([url, request]).toEqual([
+    '/pages/common/input',
+    { title: '联系物业', ph: '输入反馈信息', content: '' },
+  ])
+  for (const a of answers) callback!(a)
+  await vi.advanceTimersByTimeAsync(300)
+  await flushPromises()
+}
+
+const sends = () => requests.filter((r) => r.url.endsWith(SENT))
+const lists = () => requests.filter((r) => r.url.endsWith(LIST))
+
+describe('messages to the property office', () => {
+  it.each([
+    [
+      'the stored user’s number',
+      { mobile: '13800138000' },
+      '  电梯异响\n请尽快检修  ',
+      { mobile: '13800138000' },
+    ],
+    ['no number when no user is stored', undefined, '你好', {}],
+    ['an empty text as it is', { mobile: '13800138000' }, '', { mobile: '13800138000' }],
+  ])('sends %s, the room and the text unchanged', async (_, user, content, mobile) => {
+    if (user) set_user(user)
+    const { wrapper } = open()
+    await submit(wrapper, content)
+    expect(sends().map((r) => [r.method, r.data])).toEqual([['POST', { ...mobile, roomId: 'R301', content }]])
+    expect(Object.keys(sends()[0].data!)).toEqual([...Object.keys(mobile), 'roomId', 'content'])
+  })
+
+  it('sends once for a double "确认", 300 ms after the answer; success toasts and reloads the list', async () => {
+    const { wrapper } = open()
+    await flushPromises()
+    const loadsBefore = lists().length
+    await wrapper.get('[data-test=submit]').trigger('click')
+    const callback = vi.mocked(nav_to).mock.calls[0][2]!
+    callback('一')
+    callback('二')
+    await vi.advanceTimersByTimeAsync(299)
+    expect(sends()).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(1)
+    await flushPromises()
+    expect(sends().map((r) => r.data?.content)).toEqual(['一'])
+    expect(toasts).toEqual(['提交成功'])
+    expect(lists().length).toBe(loadsBefore + 1)
+  })
+
+  it.each([
+    ['a refusal shows the server’s text', { code: 500, msg: '留言过于频繁' } as ApiReply, '留言过于频繁'],
+    ['no reply shows the network text', undefined, '网络开小差，请重试'],
+  ])('%s and leaves the list', async (_, reply, toast) => {
+    sendReply = reply
+    const { wrapper } = open()
+    await flushPromises()
+    const loadsBefore = lists().length
+    await submit(wrapper, '你好')
+    expect(toasts).toEqual([toast])
+    expect(lists().length).toBe(loadsBefore)
+  })
+
+  it('still sends and toasts after the page has been closed, but touches no list', async () => {
+    const { page, wrapper } = open()
+    await flushPromises()
+    const loadsBefore = lists().length
+    await wrapper.get('[data-test=submit]').trigger('click')
+    vi.mocked(nav_to).mock.calls[0][2]!('你好')
+    page.fire('unload')
+    await vi.advanceTimersByTimeAsync(300)
+    await flushPromises()
+    expect(sends()).toHaveLength(1)
+    expect(toasts).toEqual(['提交成功'])
+    expect(lists().length).toBe(loadsBefore)
+  })
+})
