@@ -63,7 +63,7 @@ test('a message sent through the input page comes first in the list', async ({ a
   await openMore(app, 4)
   await expect(title(app)).toHaveText('联系物业')
   await expect(top(app).locator('[data-test=message]')).toHaveCount(3)
-  await tap(app, '[data-test=submit]')
+  await tap(app, '.contactProperty-submit')
   await expect(top(app)).toHaveAttribute('data-route', 'pages/common/input')
   await expect(title(app)).toHaveText('联系物业')
   await expect(top(app).locator('[data-test=input-area]')).toHaveAttribute('placeholder', '输入反馈信息')

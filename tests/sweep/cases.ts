@@ -128,6 +128,28 @@ export const PAGES: PageCase[] = [
     calls: ['audit_household'],
     act: [{ tap: '.qv-button-bar-primary' }],
   },
+  {
+    route: 'pages/contactProperty/contactProperty',
+    mobile: DEMO_MOBILE,
+    reach: toMore,
+    open: more(4),
+    calls: ['contact_property_record_list', 'contact_property'],
+    act: [
+      { pull: true },
+      { tap: '.contactProperty-submit' },
+      { fill: '[data-test=input-area]', value: '楼道灯坏了' },
+      { tap: '[data-test=input-submit]' },
+      { wait: 600 },
+    ],
+  },
+  {
+    route: 'pages/propertyNotice/propertyNotice',
+    mobile: DEMO_MOBILE,
+    reach: toMore,
+    open: more(5),
+    calls: ['property_notice_list'],
+    act: [{ pull: true }, { scroll: true }, { tap: '[data-test=notice]' }],
+  },
 ]
 
 export const KINDS = ['code', 'nonjson', 'drop', 'textzero', 'nopayload', 'delay', 'mangle'] as const

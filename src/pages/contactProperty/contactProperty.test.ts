@@ -57,7 +57,7 @@ function open() {
 
 /** Taps "提交", has the input page answer, and waits out the 300 ms before the send. */
 async function submit(wrapper: ReturnType<typeof open>['wrapper'], ...answers: string[]) {
-  await wrapper.get('[data-test=submit]').trigger('click')
+  await wrapper.get('.contactProperty-submit').trigger('click')
   const [url, request, callback] = vi.mocked(nav_to).mock.calls[0]
   expect([url, request]).toEqual([
     '/pages/common/input',
@@ -93,7 +93,7 @@ describe('messages to the property office', () => {
     const { wrapper } = open()
     await flushPromises()
     const loadsBefore = lists().length
-    await wrapper.get('[data-test=submit]').trigger('click')
+    await wrapper.get('.contactProperty-submit').trigger('click')
     const callback = vi.mocked(nav_to).mock.calls[0][2]!
     callback('一')
     callback('二')
@@ -123,7 +123,7 @@ describe('messages to the property office', () => {
     const { page, wrapper } = open()
     await flushPromises()
     const loadsBefore = lists().length
-    await wrapper.get('[data-test=submit]').trigger('click')
+    await wrapper.get('.contactProperty-submit').trigger('click')
     vi.mocked(nav_to).mock.calls[0][2]!('你好')
     page.fire('unload')
     await vi.advanceTimersByTimeAsync(300)
