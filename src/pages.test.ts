@@ -20,7 +20,6 @@ const NOT_YET_BUILT = new Set([
   'pages/contactProperty/contactProperty',
   'pages/propertyNotice/propertyNotice',
   'pages/propertyNotice/propertyNoticeDetail',
-  'pages/openDoorPush/openDoorPush',
   'pages/doorCard/doorCard',
   'pages/authOpenDoor/authOpenDoor',
   'pages/authOpenDoor/authOpenDoorRecord',
