@@ -16,7 +16,6 @@ const NOT_YET_BUILT = new Set([
   'pages/unitApplyData/alleyList',
   'pages/unitApplyData/buildList',
   'pages/unitApplyData/roomList',
-  'pages/doorFace/doorFace',
   'pages/contactProperty/contactProperty',
   'pages/propertyNotice/propertyNotice',
   'pages/propertyNotice/propertyNoticeDetail',
