@@ -19,7 +19,6 @@ const NOT_YET_BUILT = new Set([
   'pages/contactProperty/contactProperty',
   'pages/propertyNotice/propertyNotice',
   'pages/propertyNotice/propertyNoticeDetail',
-  'pages/doorCard/doorCard',
   'pages/authOpenDoor/authOpenDoor',
   'pages/authOpenDoor/authOpenDoorRecord',
 ])
