@@ -19,8 +19,6 @@ const NOT_YET_BUILT = new Set([
   'pages/contactProperty/contactProperty',
   'pages/propertyNotice/propertyNotice',
   'pages/propertyNotice/propertyNoticeDetail',
-  'pages/authOpenDoor/authOpenDoor',
-  'pages/authOpenDoor/authOpenDoorRecord',
 ])
 
 it('has a route for every page file and a file for every route', () => {
