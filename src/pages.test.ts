@@ -16,12 +16,6 @@ const NOT_YET_BUILT = new Set([
   'pages/unitApplyData/alleyList',
   'pages/unitApplyData/buildList',
   'pages/unitApplyData/roomList',
-  'pages/openDoorRecord/openDoorRecord',
-  'pages/doorFace/doorFace',
-  'pages/openDoorPush/openDoorPush',
-  'pages/doorCard/doorCard',
-  'pages/authOpenDoor/authOpenDoor',
-  'pages/authOpenDoor/authOpenDoorRecord',
 ])
 
 it('has a route for every page file and a file for every route', () => {

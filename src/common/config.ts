@@ -23,6 +23,7 @@ export const ad_full_video_id = 'corvane-full-video-01'
 export const ad_interstitial_id = 'corvane-interstitial-01'
 export const ad_more_banner_id = 'corvane-more-banner-01'
 export const ad_scan_banner_id = 'corvane-scan-banner-01'
+export const ad_face_banner_id = 'corvane-face-banner-01'
 
 /** The messenger mini-program that opens a shared visitor authorisation. */
 export const mini_program_id = 'gh_corvane_auth'
@@ -43,6 +44,7 @@ export default {
   ad_interstitial_id,
   ad_more_banner_id,
   ad_scan_banner_id,
+  ad_face_banner_id,
   mini_program_id,
   maker_url,
 }

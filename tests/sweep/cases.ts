@@ -150,6 +150,38 @@ export const PAGES: PageCase[] = [
     calls: ['property_notice_list'],
     act: [{ pull: true }, { scroll: true }, { tap: '[data-test=notice]' }],
   },
+  {
+    route: 'pages/openDoorRecord/openDoorRecord',
+    mobile: DEMO_MOBILE,
+    reach: [],
+    open: { tap: '[data-test=func-2]' },
+    calls: ['open_door_record_list'],
+    act: [{ wait: 600 }, { scroll: true }, { wait: 600 }, { pull: true }],
+  },
+  {
+    route: 'pages/openDoorPush/openDoorPush',
+    mobile: DEMO_MOBILE,
+    reach: toMore,
+    open: more(6),
+    calls: ['user_unit_list', 'set_open_door_push'],
+    act: [{ wait: 600 }, { tap: '[data-test=push-row]' }, { pull: true }],
+  },
+  {
+    route: 'pages/doorFace/doorFace',
+    mobile: DEMO_MOBILE,
+    reach: toMore,
+    open: more(0),
+    calls: ['get_face_info'],
+    act: [{ tap: '[data-test=face-submit]' }],
+  },
+  {
+    route: 'pages/doorCard/doorCard',
+    mobile: DEMO_MOBILE,
+    reach: toMore,
+    open: more(8),
+    calls: ['door_card_list'],
+    act: [{ wait: 600 }, { scroll: true }, { wait: 600 }, { pull: true }],
+  },
 ]
 
 export const KINDS = ['code', 'nonjson', 'drop', 'textzero', 'nopayload', 'delay', 'mangle'] as const

@@ -2,8 +2,9 @@
  * Sharing: the system share sheet (text and link) and the messenger mini-program card.
  *
  * Where the browser has no share sheet, a sheet of our own offers to copy the text.
- * The card share has no messenger to go to in a browser: it records the card (tests and
- * the demo read it back) and reports success.
+ * The card share has no messenger to go to in a browser: it records the card, hands a
+ * copy to whoever listens for MINI_PROGRAM_SHARE_EVENT on the window (browser tests, the
+ * demo), and reports success.
  */
 import { actionSheet, toast } from '../overlay'
 
@@ -12,13 +13,30 @@ export interface TextShare {
   href?: string
 }
 
+/** One mini-program card, as the messenger's share call takes it. */
 export interface MiniProgramCard {
+  /** the messenger: "weixin" */
+  provider: string
+  /** the share's kind: 5, a mini-program card */
+  type: number
+  /** where it goes: "WXSceneSession", a chat that the user picks */
+  scene: string
   title: string
-  /** the mini-program's id */
-  id: string
-  path: string
-  imageUrl?: string
+  /** a picture of the app's own files */
+  imageUrl: string
+  miniProgram: {
+    /** the mini-program's id */
+    id: string
+    /** its page, with the query it is opened with */
+    path: string
+    /** 0 the released edition */
+    type: number
+    /** the web page for a messenger that can't open mini-programs; "" for none */
+    webUrl: string
+  }
 }
+
+export const MINI_PROGRAM_SHARE_EVENT = 'kit-share-mini-program'
 
 const sharedCards: MiniProgramCard[] = []
 
@@ -56,8 +74,11 @@ export async function shareText(share: TextShare): Promise<void> {
   toast({ title: '已复制', duration: 1500 })
 }
 
+/** Resolves when shared, rejects with { errMsg } when cancelled or failed. */
 export async function shareMiniProgram(card: MiniProgramCard): Promise<void> {
-  sharedCards.push({ ...card })
+  const record = { ...card, miniProgram: { ...card.miniProgram } }
+  sharedCards.push(record)
+  if (typeof window !== 'undefined') window.dispatchEvent(new CustomEvent(MINI_PROGRAM_SHARE_EVENT, { detail: record }))
 }
 
 /** Test hook: the cards shared so far. */

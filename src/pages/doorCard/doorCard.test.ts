@@ -1,0 +1,60 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { testPage } from '@/kit/host'
+import { listDefaults, setListDefaults } from '@/kit/list'
+import * as api from '@/common/net/api'
+import { createSessionStore, useStore } from '@/store'
+import Cards from './doorCard.vue'
+
+vi.mock('@/common/net/api', () => ({ door_card_list: vi.fn() }))
+const list = vi.mocked(api.door_card_list)
+
+describe('door cards', () => {
+  const saved = { ...listDefaults }
+  beforeEach(() => {
+    list.mockReset()
+    setListDefaults({ firstPage: 1, pageSize: 20, minDelay: 0 })
+  })
+  afterEach(() => setListDefaults(saved))
+
+  // cardStatus as sent → the word, and whether it is the blue one
+  const statuses: [string, unknown, string, boolean][] = [
+    ['0', 0, '正常', true],
+    ['the text "0"', '0', '正常', true],
+    ['1', 1, '已过期', false],
+    ['2', 2, '已禁用', false],
+    ['3', 3, '已注销', false],
+    ['null', null, '已注销', false],
+    ['missing', undefined, '已注销', false],
+    ['""', '', '已注销', false],
+  ]
+
+  it('words each status by value; a missing or null one is "已注销", never "正常"', async () => {
+    const pinia = createSessionStore()
+    useStore(pinia).set_current_unit({ houseHoldId: 'h7' })
+    list.mockResolvedValueOnce({
+      code: 0,
+      msg: '',
+      page: { list: statuses.map(([, cardStatus], i) => ({ orderNo: 'NO' + i, cardStatus, houseHoldName: i === 0 ? '林小满' : undefined, createDate: '2024-01-02', expireDate: '2026-01-02' })) },
+    })
+    const wrapper = mount(Cards, { global: { plugins: [pinia], provide: testPage('pages/doorCard/doorCard').provide } })
+    await flushPromises()
+    expect(list).toHaveBeenCalledWith(false, false, { page: 1, limit: 20, houseHoldId: 'h7' })
+    const cards = wrapper.findAll('[data-test=card]')
+    expect(
+      cards.map((c) => {
+        const s = c.find('[data-test=card-status]')
+        return [s.text(), s.classes('doorCard-item-status-1')]
+      }),
+    ).toEqual(statuses.map(([, , word, blue]) => [word, blue]))
+    expect(cards[0].findAll('div > span, .doorCard-item-normal').map((e) => e.element.textContent)).toEqual([
+      '门禁卡:\u00a0NO0',
+      '正常',
+      '开卡用户:\u00a0林小满',
+      '开卡日期:\u00a02024-01-02',
+      '过期时间:\u00a02026-01-02',
+    ])
+    // A missing value leaves its label, the colon and the no-break space.
+    expect(cards[1].findAll('.doorCard-item-normal')[0].element.textContent).toBe('开卡用户:\u00a0')
+  })
+})

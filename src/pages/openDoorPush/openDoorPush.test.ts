@@ -1,0 +1,83 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { testPage } from '@/kit/host'
+import { PagedList, listDefaults, setListDefaults, type PagedListHandle } from '@/kit/list'
+import * as api from '@/common/net/api'
+import { show_msg } from '@/common/utils'
+import type { ApiReply, UnitRecord } from '@/common/types'
+import Push from './openDoorPush.vue'
+
+vi.mock('@/common/net/api', () => ({ user_unit_list: vi.fn(), set_open_door_push: vi.fn() }))
+vi.mock('@/common/utils', async (orig) => ({ ...(await orig<typeof import('@/common/utils')>()), show_msg: vi.fn() }))
+
+const units = vi.mocked(api.user_unit_list)
+const change = vi.mocked(api.set_open_door_push)
+const OFF = '\ue60a'
+const ON = '\ue6c9'
+
+async function setup(rows: UnitRecord[]) {
+  units.mockResolvedValueOnce({ code: 0, msg: '', data: rows })
+  const wrapper = mount(Push, { global: { provide: testPage('pages/openDoorPush/openDoorPush').provide } })
+  await flushPromises()
+  const glyphs = () => wrapper.findAll('[data-test=push-glyph]').map((g) => g.text())
+  const tap = async (i: number) => {
+    await wrapper.findAll('[data-test=push-row]')[i].trigger('click')
+    await flushPromises()
+  }
+  return { wrapper, glyphs, tap, list: wrapper.findComponent(PagedList).vm as unknown as PagedListHandle }
+}
+
+describe('door-opening reminders', () => {
+  const saved = { ...listDefaults }
+  beforeEach(() => {
+    units.mockReset()
+    change.mockReset()
+    vi.mocked(show_msg).mockClear()
+    setListDefaults({ firstPage: 1, pageSize: 20, minDelay: 0 })
+  })
+  afterEach(() => setListDefaults(saved))
+
+  // closeTips as the server sends it → the glyph, the number a tap sends, the glyph after it
+  it.each<[string, unknown, string, number, string]>([
+    ['the text "0"', '0', ON, 1, OFF],
+    ['0', 0, ON, 1, OFF],
+    ['1', 1, OFF, 0, ON],
+    ['2', 2, OFF, 0, ON],
+    ['null', null, OFF, 0, ON],
+    ['missing', undefined, OFF, 0, ON],
+  ])('closeTips %s', async (_name, closeTips, before, sent, after) => {
+    const { glyphs, tap } = await setup([{ houseHoldId: 5, position: '浦江苑1巷2栋301', closeTips: closeTips as number }, { houseHoldId: 6, closeTips: 0 }])
+    expect(glyphs()).toEqual([before, ON])
+    change.mockResolvedValueOnce({ code: 0, msg: '设置成功' })
+    await tap(0)
+    expect(change).toHaveBeenCalledWith(true, true, { closeTips: sent, houseHoldId: 5 })
+    expect(glyphs()).toEqual([after, ON])
+    expect(show_msg).not.toHaveBeenCalled()
+    expect(units).toHaveBeenCalledTimes(1)
+  })
+
+  it.each<[string, ApiReply | undefined, string]>([
+    ['no reply', undefined, '网络开小差，请重试'],
+    ['a refusal', { code: 1004, msg: '住户不存在' }, '住户不存在'],
+  ])('%s keeps the glyph and says why', async (_name, reply, toast) => {
+    const { glyphs, tap } = await setup([{ houseHoldId: 5, closeTips: 0 }])
+    change.mockResolvedValueOnce(reply)
+    await tap(0)
+    expect(show_msg).toHaveBeenCalledWith(toast)
+    expect(glyphs()).toEqual([ON])
+  })
+
+  it('a change lands on its unit even when a refresh reordered the rows meanwhile', async () => {
+    const { glyphs, tap, list } = await setup([{ houseHoldId: 'a', closeTips: 0 }, { houseHoldId: 'b', closeTips: 0 }])
+    let answer!: (r: ApiReply) => void
+    change.mockReturnValueOnce(new Promise((r) => (answer = r)))
+    const tapped = tap(1)
+    units.mockResolvedValueOnce({ code: 0, msg: '', data: [{ houseHoldId: 'b', closeTips: 0 }, { houseHoldId: 'a', closeTips: 0 }] })
+    list.refresh()
+    await flushPromises()
+    answer({ code: 0, msg: '' })
+    await tapped
+    // "b" is first now; "a", at the tapped index, keeps its value.
+    expect(glyphs()).toEqual([OFF, ON])
+  })
+})

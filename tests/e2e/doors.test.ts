@@ -1,0 +1,155 @@
+// Door services against the stand-in server, as the demo resident: open-door records,
+// door cards, door-opening reminders, the face photo and visitor authorisation.
+import { readFileSync } from 'node:fs'
+import type { Page } from '@playwright/test'
+import { expect, signIn, stored, tap, test, toast, top } from './fixtures'
+
+type Reply = { code: number; msg: string; [member: string]: unknown }
+
+/** One call to the server as the signed-in resident, beside the app. */
+function call(page: Page, method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}): Promise<Reply> {
+  return page.evaluate(
+    async ({ method, path, data }) => {
+      const stored = (k: string) => JSON.parse(localStorage.getItem('corvane:' + k)!)
+      const headers = { appKey: stored('app_key'), token: stored('token'), 'content-type': 'application/json' }
+      const query = method === 'GET' ? '?' + new URLSearchParams(data as Record<string, string>) : ''
+      const res = await fetch('/api' + path + query, { method, headers, body: method === 'GET' ? undefined : JSON.stringify(data) })
+      return res.json()
+    },
+    { method, path, data },
+  )
+}
+
+type Unit = { houseHoldId: number; roomId: number; estateId: number; identityCode: string; position: string; closeTips: number }
+const currentUnit = (page: Page) => stored(page, 'current_unit') as Promise<Unit>
+
+/** Scrolls the top page's list to its end, which asks for the next page. */
+const scrollToEnd = (page: Page) =>
+  top(page)
+    .locator('[data-test=list-scroll]')
+    .evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+
+async function openMore(page: Page, entry: number): Promise<void> {
+  await tap(page, '[data-test=func-3]')
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/more/more')
+  await tap(page, `[data-test=more-${entry}]`)
+}
+
+test('open-door records: page 1, then page 2 on scrolling, as the server logs them', async ({ app }) => {
+  await signIn(app)
+  const unit = await currentUnit(app)
+  await tap(app, '[data-test=func-2]')
+  await expect(top(app)).toHaveAttribute('data-route', 'pages/openDoorRecord/openDoorRecord')
+  const cards = top(app).locator('[data-test=record]')
+  await expect(cards).toHaveCount(20)
+
+  const query = { limit: 20, estateId: unit.estateId, roomId: unit.roomId, deviceUuid: '' }
+  const first = (await call(app, 'GET', '/user/opendoor/log/list', { _id: '', ...query })).list as Record<string, string>[]
+  const second = (await call(app, 'GET', '/user/opendoor/log/list', { _id: first[19]._id, ...query })).list as Record<string, string>[]
+  const nextPage = app.waitForRequest((r) => r.url().includes('/api/user/opendoor/log/list') && r.url().includes(`_id=${first[19]._id}`))
+  await scrollToEnd(app)
+  await nextPage
+  await expect(cards).toHaveCount(40)
+  const shown = await cards.evaluateAll((els) => els.map((el) => [...el.querySelectorAll('span')].map((s) => s.textContent)))
+  expect(shown).toEqual([...first, ...second].map((r) => [r.position, r.openDoorDate, r.operator, r.openType]))
+})
+
+test('door cards: every card of the household with its status word', async ({ app }) => {
+  await signIn(app)
+  const unit = await currentUnit(app)
+  await openMore(app, 8)
+  await expect(top(app)).toHaveAttribute('data-route', 'pages/doorCard/doorCard')
+  const cards = top(app).locator('[data-test=card]')
+  await expect(cards).toHaveCount(20)
+  await scrollToEnd(app)
+  const rows: { orderNo: string; cardStatus: number }[] = []
+  for (const page of [1, 2]) {
+    const res = await call(app, 'GET', '/user/doorcard/list', { page, limit: 20, houseHoldId: unit.houseHoldId })
+    rows.push(...(res.page as { list: typeof rows }).list)
+  }
+  await expect(cards).toHaveCount(rows.length)
+  const words = ['正常', '已过期', '已禁用']
+  await expect(top(app).locator('.doorCard-item-address')).toHaveText(rows.map((r) => `门禁卡:\u00a0${r.orderNo}`))
+  await expect(top(app).locator('[data-test=card-status]')).toHaveText(rows.map((r) => words[r.cardStatus] ?? '已注销'))
+  await expect(top(app).locator('.doorCard-item-status-1').first()).toHaveCSS('color', 'rgb(0, 122, 255)')
+})
+
+test('a reminder row flips, and the server holds the new value', async ({ app }) => {
+  await signIn(app)
+  await openMore(app, 6)
+  await expect(top(app)).toHaveAttribute('data-route', 'pages/openDoorPush/openDoorPush')
+  const before = (await call(app, 'GET', '/v1/user/rooms')).data as Unit[]
+  const rows = top(app).locator('[data-test=push-row]')
+  await expect(rows).toHaveCount(before.length)
+  const i = before.findIndex((u) => u.closeTips === 0)
+  await expect(rows.nth(i).locator('[data-test=push-glyph]')).toHaveText('\ue6c9')
+  await rows.nth(i).click()
+  await expect(rows.nth(i).locator('[data-test=push-glyph]')).toHaveText('\ue60a')
+  await expect(toast(app)).toHaveCount(0)
+  const after = (await call(app, 'GET', '/v1/user/rooms')).data as Unit[]
+  expect(after.map((u) => u.closeTips)).toEqual(before.map((u, j) => (j === i ? 1 : u.closeTips)))
+})
+
+test('face photo: a chosen picture is uploaded and saved, and shown as the stored one next time', async ({ app }) => {
+  await signIn(app)
+  await openMore(app, 0)
+  await expect(top(app)).toHaveAttribute('data-route', 'pages/doorFace/doorFace')
+  const img = top(app).locator('[data-test=face-img]')
+  await expect(img).toHaveAttribute('src', '/static/img/add2.png')
+  await tap(app, '[data-test=face-submit]')
+  await expect(toast(app)).toHaveText('请选择人脸正面图片')
+
+  const chooser = app.waitForEvent('filechooser')
+  await tap(app, '[data-test=face-pic]')
+  await (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: readFileSync('public/static/img/avatar.png') })
+  await expect(img).toHaveAttribute('src', /^blob:/)
+  const uploaded = app.waitForResponse((r) => r.url().endsWith('/api/upload'))
+  await tap(app, '[data-test=face-submit]')
+  const url = ((await (await uploaded).json()) as { url: string }).url
+  await expect(top(app)).toHaveAttribute('data-route', 'pages/more/more')
+  await expect(toast(app)).toHaveText('已成功提交')
+
+  const unit = await currentUnit(app)
+  expect(((await call(app, 'POST', '/user/face/info', { faceId: unit.identityCode })).info as { faceUrl: string }).faceUrl).toBe(url)
+  await tap(app, '[data-test=more-0]')
+  await expect(top(app).locator('[data-test=face-img]')).toHaveAttribute('src', url)
+})
+
+test('visitor authorisation registers a token the server holds and shares the card that carries it', async ({ app }) => {
+  await app.addInitScript(() => {
+    const w = window as unknown as { __cards: unknown[] }
+    w.__cards = []
+    window.addEventListener('kit-share-mini-program', (e) => w.__cards.push((e as CustomEvent).detail))
+  })
+  await app.reload()
+  await signIn(app)
+  await tap(app, '[data-test=func-3]')
+  await expect(top(app)).toHaveAttribute('data-route', 'pages/more/more')
+  // No grid entry leads here: run the more page's own handler with the index it keeps for it.
+  await app.evaluate(() => {
+    type Node = { component?: { exposed?: Record<string, (i: number) => void> | null; subTree: Node }; children?: unknown }
+    const find = (n: Node | undefined): ((i: number) => void) | undefined => {
+      if (!n || typeof n !== 'object') return undefined
+      if (n.component) return n.component.exposed?.click_list ?? find(n.component.subTree)
+      return Array.isArray(n.children) ? n.children.map((c) => find(c as Node)).find(Boolean) : undefined
+    }
+    find((document.querySelector('#app') as unknown as { _vnode: Node })._vnode)!(7)
+  })
+  await expect(top(app)).toHaveAttribute('data-route', 'pages/authOpenDoor/authOpenDoor')
+
+  const registered = app.waitForRequest((r) => r.url().endsWith('/api/v1/miniapp/user/auth/share'))
+  await tap(app, '[data-test=auth-share]')
+  const body = (await registered).postDataJSON() as { uuid: string; houseHoldId: unknown; deviceUuid: unknown; href: string }
+  const unit = await currentUnit(app)
+  expect(body).toEqual({ uuid: expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/), houseHoldId: unit.houseHoldId, deviceUuid: expect.any(String), href: '/pages/authOpen/authOpen' })
+  await expect.poll(() => app.evaluate(() => (window as unknown as { __cards: { miniProgram: { path: string } }[] }).__cards.map((c) => c.miniProgram.path))).toEqual([
+    '/pages/authOpen/authOpen?uuid=' + body.uuid,
+  ])
+  await expect(toast(app)).toHaveCount(0)
+  // The server holds the token: the same one can't be registered twice.
+  const again = await call(app, 'POST', '/v1/miniapp/user/auth/share', body)
+  expect(again).toMatchObject({ msg: '分享标识重复，请重新分享' })
+
+  await tap(app, '[data-test=auth-record]')
+  await expect(top(app)).toHaveAttribute('data-route', 'pages/authOpenDoor/authOpenDoorRecord')
+})
