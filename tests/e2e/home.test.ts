@@ -11,6 +11,12 @@ async function pickDevice(page: Page, title: string): Promise<void> {
   await expect(activeTab(page)).toHaveText(title)
 }
 
+/**
+ * Taps "一键开门" on the swiper page of the device at index: every device has its own
+ * page, and a tap on another page's cell would scroll that device back into view first.
+ */
+const openOn = (page: Page, index: number) => tap(page, `[data-device="${index}"] [data-test=func-0]`)
+
 /** Drags the list down from its top with a finger, and lets go. */
 async function pullToRefresh(page: Page): Promise<void> {
   // Wait for the first refresh to finish: a pull while refreshing is ignored.
@@ -84,18 +90,18 @@ test('one-tap opening: online, Bluetooth-only, offline, and a dropped connection
   await expect(app.locator('.kit-ad-full')).toHaveCount(0)
 
   await pickDevice(app, '东门')
-  await tap(app, '[data-test=func-0]')
+  await openOn(app, 1)
   await expect(toast(app)).toHaveText('该门禁不支持蓝牙开门')
 
   await pickDevice(app, '车库门')
-  await tap(app, '[data-test=func-0]')
+  await openOn(app, 2)
   await expect(toast(app)).toHaveText('门禁设备离线，请稍后再试')
 
   await pickDevice(app, '单元门')
   // A browser retries a GET whose kept-alive connection drops, on each idle connection it
   // holds; drop enough times that every retry fails too.
   await server.fault({ call: 'remote_open_door', kind: 'drop', times: 8 })
-  await tap(app, '[data-test=func-0]')
+  await openOn(app, 0)
   await expect(toast(app)).toHaveText('网络开小差，请重试')
   await expect(app.locator('[data-test=busy]')).toHaveCount(0)
 })
