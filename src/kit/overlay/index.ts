@@ -7,10 +7,12 @@
  * overlays first (`closeTopLayer`, `closeLayersOf`; full-screen views register with `openLayer`).
  */
 import { toRaw } from 'vue'
+import { noteBusyAsked } from './block'
 import { openLayer } from './layers'
 import { overlay, type DialogView, type SheetView } from './state'
 
 export { overlay }
+export { blockTouchesWhileBusy } from './block'
 export { closeLayersOf, closeTopLayer, hasLayers, onLayersChange, openLayer, setLayerOwner, type CloseReason } from './layers'
 export { default as OverlayLayer } from './OverlayLayer.vue'
 export { default as KitPopup } from './KitPopup.vue'
@@ -47,6 +49,7 @@ export function toast(opts: ToastOptions): void {
 /** Shows the busy indicator; touches are blocked from this call on, not from its first paint. */
 export function showBusy(title = ''): void {
   overlay.busy = { title }
+  noteBusyAsked()
 }
 
 /** Hides the busy indicator, whoever showed it. */
@@ -56,25 +59,6 @@ export function hideBusy(): void {
 
 export function isBusy(): boolean {
   return overlay.busy !== null
-}
-
-const BLOCKED_EVENTS = ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'touchstart', 'touchend', 'click'] as const
-
-/**
- * Swallows every tap inside el while the busy indicator (or a masked toast) is asked for,
- * before anything is drawn: a second tap a few ms after the first can't send its request twice.
- */
-export function blockTouchesWhileBusy(el: HTMLElement): () => void {
-  const swallow = (e: Event) => {
-    if (!isBusy() && !overlay.toast?.mask) return
-    e.stopPropagation()
-    if (e.cancelable) e.preventDefault()
-  }
-  const opts = { capture: true, passive: false }
-  for (const name of BLOCKED_EVENTS) el.addEventListener(name, swallow, opts)
-  return () => {
-    for (const name of BLOCKED_EVENTS) el.removeEventListener(name, swallow, opts)
-  }
 }
 
 export interface ConfirmOptions {
