@@ -46,3 +46,24 @@ test('a signed-in start draws the home tab without a layout shift in its first t
   const others = shifts.filter((s) => !s.refresher && !windows.some(([from, to]) => s.at >= from - 20 && s.at <= to))
   expect(others).toEqual([])
 })
+
+const MORE_LABELS = ['开门头像', '扫码开门', '审核住户', '住户管理', '联系物业', '物业公告', '呼叫通知', '门禁卡']
+
+test('the more-functions page is eight buttons named by their labels, the glyphs unread', async ({ app }) => {
+  await signIn(app)
+  await top(app).getByRole('button', { name: '更多', exact: true }).first().click()
+  await expect(top(app)).toHaveAttribute('data-route', 'pages/more/more')
+  for (const name of MORE_LABELS) await expect(top(app).getByRole('button', { name, exact: true })).toBeVisible()
+  await expect(top(app).locator('.more-grid')).toMatchAriaSnapshot(MORE_LABELS.map((name) => `- button "${name}"`).join('\n'))
+})
+
+test('the home tab to assistive technology: named unit bar and cells, a busy indicator that says so, polite toasts', async ({ app, server }) => {
+  await signIn(app)
+  await expect(top(app).getByRole('button', { name: '浦江苑1巷2栋301', exact: true })).toBeVisible()
+  for (const name of ['一键开门', '蓝牙开门', '开门记录', '更多']) await expect(top(app).getByRole('button', { name, exact: true }).first()).toBeVisible()
+  await server.fault({ call: 'remote_open_door', kind: 'delay', ms: 800 })
+  await top(app).getByRole('button', { name: '一键开门', exact: true }).first().click()
+  await expect(app.getByRole('status', { name: '加载中' })).toHaveAttribute('aria-busy', 'true')
+  const told = app.getByRole('status').filter({ hasText: '开门成功' })
+  await expect(told).toHaveAttribute('aria-live', 'polite')
+})
