@@ -83,12 +83,13 @@ test('one-tap opening: online, Bluetooth-only, offline, and a dropped connection
   await app.locator('[data-test=ad-close]').click()
   await expect(app.locator('.kit-ad-full')).toHaveCount(0)
 
+  // The cell of the device in view: scrolling another device's page into view would pick that device.
   await pickDevice(app, '东门')
-  await tap(app, '[data-test=func-0]')
+  await tap(app, '[data-device="1"] [data-test=func-0]')
   await expect(toast(app)).toHaveText('该门禁不支持蓝牙开门')
 
   await pickDevice(app, '车库门')
-  await tap(app, '[data-test=func-0]')
+  await tap(app, '[data-device="2"] [data-test=func-0]')
   await expect(toast(app)).toHaveText('门禁设备离线，请稍后再试')
 
   await pickDevice(app, '单元门')
