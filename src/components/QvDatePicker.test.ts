@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import { mount } from '@vue/test-utils'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
+import { closeTopLayer } from '@/kit/overlay'
 import QvDatePicker from './QvDatePicker.vue'
 
 // Stands in for the wheels: shows what it is given; the tests report moves through it.
@@ -46,6 +47,8 @@ async function confirm(w: Wrapper) {
 describe('QvDatePicker', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
+  // An open picker holds the back key until it is gone.
+  enableAutoUnmount(afterEach)
 
   it('fills the wheels on the next turn after mounting, reading current then', async () => {
     const w = mountPicker()
@@ -160,6 +163,15 @@ describe('QvDatePicker', () => {
     expect((wheel(w).props('columns') as string[][]).map((c) => c.length)).toEqual([0, 12, 0])
     expect(await confirm(w)).toBeUndefined()
     expect(w.find('.qv-date-picker-page').exists()).toBe(false)
+  })
+
+  it('closes on the back key as if cancelled, and the next back is not its own', async () => {
+    const w = await picker({ current: '2000-05-09' })
+    expect(closeTopLayer()).toBe(true)
+    await w.vm.$nextTick()
+    expect(w.find('.qv-date-picker-page').exists()).toBe(false)
+    expect(w.emitted('callback')).toBeUndefined()
+    expect(closeTopLayer()).toBe(false)
   })
 
   it('sizes its wheels, band and bottom strip in rpx', async () => {

@@ -115,3 +115,75 @@ test('a reload starts afresh from the entry page', async ({ page }) => {
   await expect(top(page)).toHaveAttribute('data-route', 'pages/tab1')
   expect(await depth(page)).toBe(1)
 })
+
+test.describe('the back key and overlays', () => {
+  const drawn = (page: Page) => page.locator('.kit-sheet, .kit-mask, .kit-popup, .kit-popup-mask, .kit-ad-full')
+
+  async function openOverlays(page: Page): Promise<void> {
+    await page.goto('about:blank')
+    await start(page)
+    await tap(page, '[data-test=open-overlays]')
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/overlays')
+  }
+
+  // kind, what is drawn while open, what its opener hears after a back
+  const kinds: [string, string, string[]][] = [
+    ['sheet', '.kit-sheet', ['sheet:null']],
+    ['share', '.kit-sheet', ['share:cancel']],
+    ['dialog', '.kit-dialog', ['dialog:false']],
+    ['popup', '[data-test=popup-body]', []],
+    ['interstitial', '.kit-ad-full', ['interstitial:true', 'interstitial:close']],
+  ]
+  for (const [kind, selector, heard] of kinds) {
+    test(`a back with the ${kind} open closes it as cancelled and keeps the page`, async ({ page }) => {
+      await openOverlays(page)
+      await tap(page, `[data-test=open-${kind}]`)
+      await expect(page.locator(selector)).toBeVisible()
+      await page.goBack()
+      await expect(drawn(page)).toHaveCount(0)
+      await expect(top(page)).toHaveAttribute('data-route', 'pages/overlays')
+      const seen = await events(page)
+      for (const line of heard) expect(seen).toContain(line)
+      // Nothing open now: the next back goes to the page stack.
+      await page.goBack()
+      await expect(top(page)).toHaveAttribute('data-route', 'pages/tab1')
+    })
+  }
+
+  test('the full-screen video takes the back during its count-down and stays', async ({ page }) => {
+    await openOverlays(page)
+    await tap(page, '[data-test=open-video]')
+    await expect(page.locator('.kit-ad-full')).toBeVisible()
+    await page.goBack()
+    await page.waitForTimeout(300)
+    await expect(page.locator('.kit-ad-full')).toBeVisible()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/overlays')
+    expect(await events(page)).not.toContain('video:close')
+  })
+
+  test('on a tab page a back closes the open sheet instead of leaving; the next back leaves', async ({ page }) => {
+    await page.goto('about:blank')
+    await start(page)
+    await tap(page, '[data-test=open-sheet]')
+    await expect(page.locator('.kit-sheet')).toBeVisible()
+    await page.goBack()
+    await expect(drawn(page)).toHaveCount(0)
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/tab1')
+    await page.goBack()
+    await expect(page).toHaveURL('about:blank')
+  })
+
+  for (const leave of ['back', 'relaunch']) {
+    test(`a page that leaves by ${leave} with its sheet open takes the sheet with it`, async ({ page }) => {
+      await openOverlays(page)
+      await tap(page, `[data-test=sheet-then-${leave}]`)
+      await expect(page.locator('.kit-sheet')).toBeVisible()
+      await expect(top(page)).toHaveAttribute('data-route', 'pages/tab1')
+      await expect(drawn(page)).toHaveCount(0)
+      expect(await events(page)).toContain('sheet:null')
+      // The tab page is usable: a tap reaches it.
+      await tap(page, '[data-test=count]')
+      await expect(top(page).locator('[data-test=count]')).toHaveText('count 1')
+    })
+  }
+})

@@ -86,3 +86,45 @@ test('after sign-in a restart keeps the session and opens the home tab', async (
   await app.reload()
   await expect(top(app)).toHaveAttribute('data-route', 'pages/tabbar/home/home')
 })
+
+test('a back with the provider sheet open closes it and stays in the app', async ({ app }) => {
+  await expect(top(app).locator('.login-item-txt-2')).toHaveText(PROVIDERS[0].appName)
+  await tap(app, '[data-test=provider]')
+  await expect(app.getByRole('dialog', { name: '请选择服务商' })).toBeVisible()
+  await app.goBack()
+  await expect(app.locator('.kit-sheet, .kit-mask')).toHaveCount(0)
+  await expect(top(app)).toHaveAttribute('data-route', 'pages/account/login')
+  await expect(top(app).locator('.login-item-txt-2')).toHaveText(PROVIDERS[0].appName)
+})
+
+for (const [how, delay] of [
+  ['taps 10 ms apart, the reply back in between', 0],
+  ['both taps before the indicator is drawn', 400],
+] as const) {
+  test(`a double tap on "确认" sends one sign-in: ${how}`, async ({ app, server }) => {
+    await expect(top(app).locator('.login-item-txt-2')).not.toHaveText('')
+    await top(app).locator('[data-test=mobile]').fill(DEMO_MOBILE)
+    await top(app).locator('[data-test=code]').fill(SMS_CODE)
+    await tap(app, '[data-test=agree]')
+    if (delay) await server.fault({ call: 'login', kind: 'delay', ms: delay })
+    let sent = 0
+    app.on('request', (req) => {
+      if (req.url().includes('/user/login/authcode')) sent++
+    })
+    const box = (await top(app).locator('[data-test=submit]').boundingBox())!
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+    if (delay) {
+      // Both in one turn of the page: the indicator has been asked for but not drawn.
+      await app.evaluate(
+        ([x, y]) => {
+          for (let i = 0; i < 2; i++) document.elementFromPoint(x, y)!.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: x, clientY: y }))
+        },
+        [x, y],
+      )
+    } else {
+      await Promise.all([app.touchscreen.tap(x, y), new Promise((r) => setTimeout(r, 10)).then(() => app.touchscreen.tap(x, y))])
+    }
+    await expect(top(app)).toHaveAttribute('data-route', 'pages/tabbar/home/home')
+    expect(sent).toBe(1)
+  })
+}

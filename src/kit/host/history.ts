@@ -2,11 +2,13 @@
  * Maps the browser's back (and Android's back key) onto the page stack.
  *
  * The browser history holds one guard entry above the app's own entry whenever there is
- * something to go back to inside the app, or the top page wants to hear the back key.
+ * something to go back to inside the app, an overlay is open, or the top page wants to
+ * hear the back key.
  * A back that consumes the guard is handed to the stack; the guard is put back when
  * there is still somewhere to go. On a tab page with nothing above it the back is let
  * through, so the browser leaves the app.
  */
+import { hasLayers, onLayersChange } from '../overlay'
 import { host, onStackChange, systemBack } from './stack'
 
 const GUARD = { corvane: 'guard' }
@@ -16,8 +18,8 @@ let stop: (() => void) | null = null
 
 function wantsGuard(): boolean {
   const top = host.stack[host.stack.length - 1]
-  if (!top) return false
-  return host.stack.length > 1 || top.hooks.backPress.size > 0
+  if (!top) return hasLayers()
+  return host.stack.length > 1 || top.hooks.backPress.size > 0 || hasLayers()
 }
 
 function sync(): void {
@@ -54,10 +56,12 @@ export function startBackKey(): () => void {
   stop?.()
   history.replaceState({ corvane: 'base' }, '')
   window.addEventListener('popstate', onPop)
-  const off = onStackChange(() => sync())
+  const offStack = onStackChange(() => sync())
+  const offLayers = onLayersChange(() => sync())
   stop = () => {
     window.removeEventListener('popstate', onPop)
-    off()
+    offStack()
+    offLayers()
   }
   return stop
 }

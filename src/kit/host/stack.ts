@@ -7,6 +7,7 @@
  * which keeps a double tap from opening a page twice.
  */
 import { markRaw, nextTick, ref, shallowReactive, type Component } from 'vue'
+import { closeLayersOf, closeTopLayer, setLayerOwner } from '../overlay'
 import { createEventChannel, type EventChannel, type Listener } from './channel'
 import type { BackFrom, HostConfig, PageRecord, RouteDef } from './types'
 
@@ -29,6 +30,9 @@ export const host = shallowReactive<HostState>({
   tabs: new Map(),
   leaving: [],
 })
+
+// An overlay belongs to the page on top when it opens, and ends with it.
+setLayerOwner(() => top())
 
 let seq = 0
 let chain: Promise<unknown> = Promise.resolve()
@@ -142,8 +146,9 @@ function setStack(next: PageRecord[]): void {
   host.stack = next
 }
 
-/** Ends a page for good: its unload hooks, then its channel. */
+/** Ends a page for good: its overlays, its unload hooks, then its channel. */
 function unload(rec: PageRecord): void {
+  closeLayersOf(rec)
   run(rec.hooks.unload)
   rec.channel.clear()
   if (rec.isTab && host.tabs.get(rec.route) === rec) {
@@ -312,8 +317,12 @@ export function switchTab(url: string): Promise<void> {
   })
 }
 
-/** The system back key: the page may take it; on a tab page or the last page it leaves the app. */
+/**
+ * The system back key: an open overlay closes first; else the page may take it; on a tab
+ * page or the last page it leaves the app.
+ */
 export function systemBack(): 'back' | 'taken' | 'exit' {
+  if (closeTopLayer()) return 'taken'
   const current = top()
   if (!current) return 'exit'
   if (backPressTaken(current, 'backbutton')) return 'taken'

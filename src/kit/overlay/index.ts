@@ -2,11 +2,18 @@
  * App-wide overlays: toast, the one busy indicator, a two-button dialog and an action sheet.
  * The bottom popup with a dimmed mask is a component, `KitPopup`.
  *
- * `OverlayLayer` draws them; the page host mounts it once above every page.
+ * `OverlayLayer` draws them; the page host mounts it once above every page, blocks the
+ * frame's touches while busy (`blockTouchesWhileBusy`) and hands the back key to the open
+ * overlays first (`closeTopLayer`, `closeLayersOf`; full-screen views register with `openLayer`).
  */
-import { overlay } from './state'
+import { toRaw } from 'vue'
+import { noteBusyAsked } from './block'
+import { openLayer } from './layers'
+import { overlay, type DialogView, type SheetView } from './state'
 
 export { overlay }
+export { blockTouchesWhileBusy } from './block'
+export { closeLayersOf, closeTopLayer, hasLayers, onLayersChange, openLayer, setLayerOwner, type CloseReason } from './layers'
 export { default as OverlayLayer } from './OverlayLayer.vue'
 export { default as KitPopup } from './KitPopup.vue'
 
@@ -39,9 +46,10 @@ export function toast(opts: ToastOptions): void {
   toastSpy?.(full.title, full)
 }
 
-/** Shows the busy indicator (touches blocked); a second show only replaces the title. */
+/** Shows the busy indicator; touches are blocked from this call on, not from its first paint. */
 export function showBusy(title = ''): void {
   overlay.busy = { title }
+  noteBusyAsked()
 }
 
 /** Hides the busy indicator, whoever showed it. */
@@ -64,34 +72,38 @@ export interface ConfirmOptions {
 
 /** Two-button dialog: true after the confirm button, false after cancel. */
 export function confirm(opts: ConfirmOptions): Promise<boolean> {
-  overlay.dialog?.answer(false)
-  return new Promise((resolve) => {
-    overlay.dialog = {
-      cancelText: '取消',
-      cancelColor: '#999999',
-      confirmText: '确定',
-      confirmColor: '#4B82BF',
-      ...opts,
-      answer: (ok) => {
-        overlay.dialog = null
-        resolve(ok)
-      },
-    }
-  })
+  const fields = { cancelText: '取消', cancelColor: '#999999', confirmText: '确定', confirmColor: '#4B82BF', ...opts }
+  return ask('dialog', fields satisfies Omit<DialogView, 'answer'>, false)
 }
 
 /** Action sheet: the tapped item's index, or null when cancelled. */
 export function actionSheet(opts: { title: string; items: string[] }): Promise<number | null> {
-  overlay.sheet?.answer(null)
+  return ask<number | null>('sheet', { title: opts.title, items: [...opts.items] } satisfies Omit<SheetView, 'answer'>, null)
+}
+
+type Answerable<T> = { answer: (value: T) => void }
+const slots = overlay as unknown as Record<'dialog' | 'sheet', Answerable<unknown> | null>
+
+/**
+ * Puts a dialog or a sheet up in its slot; the one showing there hears its cancel. It
+ * answers once: a second tap, or its page leaving after the tap, changes nothing.
+ */
+function ask<T>(slot: 'dialog' | 'sheet', fields: object, cancel: T): Promise<T> {
+  slots[slot]?.answer(cancel)
   return new Promise((resolve) => {
-    overlay.sheet = {
-      title: opts.title,
-      items: [...opts.items],
-      answer: (index) => {
-        overlay.sheet = null
-        resolve(index)
+    let done = false
+    const view: Answerable<T> = {
+      ...fields,
+      answer: (value) => {
+        if (done) return
+        done = true
+        closed()
+        if (toRaw(slots[slot]) === view) slots[slot] = null
+        resolve(value)
       },
     }
+    const closed = openLayer(() => view.answer(cancel))
+    slots[slot] = view as Answerable<unknown>
   })
 }
 

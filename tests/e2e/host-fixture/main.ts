@@ -28,6 +28,7 @@ configureHost({
     { path: 'pages/two', title: 'Two', navigationStyle: 'default', component: () => import('./pages/Two.vue') },
     { path: 'pages/three', title: 'Three', navigationStyle: 'default', component: () => import('./pages/Three.vue') },
     { path: 'pages/rich', title: 'Rich', navigationStyle: 'default', component: () => import('./pages/Rich.vue') },
+    { path: 'pages/overlays', title: 'Overlays', navigationStyle: 'default', component: () => import('./pages/Overlays.vue') },
     { path: 'pages/unbuilt', title: 'Unbuilt', navigationStyle: 'default' },
   ],
 })

@@ -1,0 +1,55 @@
+/**
+ * Touch blocking for the busy indicator. Taps inside the frame are dropped from the moment
+ * the indicator is asked for, before it is drawn. The second tap of a fast double tap is
+ * dropped too when the first one asked for the indicator and the reply beat the second:
+ * it would only send the same request again.
+ */
+import { overlay } from './state'
+
+/** A second tap this soon after, and this near, the first is the same double tap. */
+const DOUBLE_TAP_MS = 300
+const DOUBLE_TAP_PX = 24
+
+let lastTap: { x: number; y: number; at: number } | null = null
+let askedSinceTap = false
+
+/** showBusy tells the blocker, so the tap that asked is known. */
+export function noteBusyAsked(): void {
+  askedSinceTap = true
+}
+
+function blocked(): boolean {
+  return overlay.busy !== null || overlay.toast?.mask === true
+}
+
+function secondTap(e: MouseEvent, now: number): boolean {
+  if (!askedSinceTap || !lastTap || now - lastTap.at >= DOUBLE_TAP_MS) return false
+  return Math.hypot(e.clientX - lastTap.x, e.clientY - lastTap.y) < DOUBLE_TAP_PX
+}
+
+function swallow(e: Event): void {
+  e.stopPropagation()
+  if (e.cancelable) e.preventDefault()
+}
+
+const PRESS_EVENTS = ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'touchstart', 'touchend'] as const
+
+/** Installs the blocker on el (the app frame), in the capture phase, ahead of every page. */
+export function blockTouchesWhileBusy(el: HTMLElement): () => void {
+  const onPress = (e: Event) => {
+    if (blocked()) swallow(e)
+  }
+  const onClick = (e: MouseEvent) => {
+    const now = performance.now()
+    if (blocked() || secondTap(e, now)) return swallow(e)
+    lastTap = { x: e.clientX, y: e.clientY, at: now }
+    askedSinceTap = false
+  }
+  const opts = { capture: true, passive: false }
+  for (const name of PRESS_EVENTS) el.addEventListener(name, onPress, opts)
+  el.addEventListener('click', onClick, opts)
+  return () => {
+    for (const name of PRESS_EVENTS) el.removeEventListener(name, onPress, opts)
+    el.removeEventListener('click', onClick, opts)
+  }
+}

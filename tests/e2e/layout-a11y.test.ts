@@ -1,0 +1,69 @@
+// What the screens are to the eye and to assistive technology: nothing jumps, every tap has a name.
+import { expect, signIn, test, top } from './fixtures'
+
+type Shift = { value: number; at: number; moved: string[]; refresher: boolean }
+
+test('a signed-in start draws the home tab without a layout shift in its first two seconds', async ({ app }) => {
+  await signIn(app)
+  await app.addInitScript(() => {
+    const w = window as unknown as { __shifts: Shift[]; __refresher: [number, number][] }
+    w.__shifts = []
+    w.__refresher = []
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as unknown as (PerformanceEntry & { value: number; hadRecentInput: boolean; sources: { node?: Node }[] })[]) {
+        if (e.hadRecentInput) continue
+        const nodes = e.sources.map((s) => s.node)
+        const moved = nodes.map((n) => (n instanceof Element ? n.className : String(n?.nodeName)))
+        const refresher = nodes.every((n) => n instanceof Element && n.closest('.kit-list-refresher'))
+        w.__shifts.push({ value: e.value, at: e.startTime, moved, refresher })
+      }
+    }).observe({ type: 'layout-shift', buffered: true })
+    // The list view's refresher opens and closes by its height at start, and its title changes:
+    // its own motion, not the banner's.
+    const mark = (e: TransitionEvent) => {
+      if ((e.target as Element).classList?.contains('kit-list-refresher')) w.__refresher.push([e.type === 'transitionrun' ? 1 : 0, e.timeStamp])
+    }
+    for (const type of ['transitionrun', 'transitionend', 'transitioncancel']) document.addEventListener(type, mark as EventListener, true)
+  })
+  // The ad comes in late, after the page has settled, as on a slow network.
+  await app.route('**/static/img/ad/banner.png', async (route) => {
+    await new Promise((r) => setTimeout(r, 1200))
+    await route.continue()
+  })
+  await app.reload()
+  await expect(top(app)).toHaveAttribute('data-route', 'pages/tabbar/home/home')
+  await expect(top(app).locator('.kit-ad-banner-img')).toBeVisible({ timeout: 4000 })
+  await expect(top(app).locator('.home-banner')).toHaveCount(0)
+  const { shifts, refresher } = await app.evaluate(() => {
+    const w = window as unknown as { __shifts: Shift[]; __refresher: [number, number][] }
+    return { shifts: w.__shifts, refresher: w.__refresher }
+  })
+  const windows: [number, number][] = []
+  for (const [run, at] of refresher) {
+    if (run) windows.push([at, Infinity])
+    else if (windows.length) windows[windows.length - 1][1] = at + 20
+  }
+  const others = shifts.filter((s) => !s.refresher && !windows.some(([from, to]) => s.at >= from - 20 && s.at <= to))
+  expect(others).toEqual([])
+})
+
+const MORE_LABELS = ['开门头像', '扫码开门', '审核住户', '住户管理', '联系物业', '物业公告', '呼叫通知', '门禁卡']
+
+test('the more-functions page is eight buttons named by their labels, the glyphs unread', async ({ app }) => {
+  await signIn(app)
+  await top(app).getByRole('button', { name: '更多', exact: true }).first().click()
+  await expect(top(app)).toHaveAttribute('data-route', 'pages/more/more')
+  for (const name of MORE_LABELS) await expect(top(app).getByRole('button', { name, exact: true })).toBeVisible()
+  await expect(top(app).locator('.more-grid')).toMatchAriaSnapshot(MORE_LABELS.map((name) => `- button "${name}"`).join('\n'))
+})
+
+test('the home tab to assistive technology: named unit bar and cells, a busy indicator that says so, polite toasts', async ({ app, server }) => {
+  await signIn(app)
+  await expect(top(app).getByRole('button', { name: '浦江苑1巷2栋301', exact: true })).toBeVisible()
+  for (const name of ['一键开门', '蓝牙开门', '开门记录', '更多']) await expect(top(app).getByRole('button', { name, exact: true }).first()).toBeVisible()
+  await server.fault({ call: 'remote_open_door', kind: 'delay', ms: 800 })
+  await top(app).getByRole('button', { name: '一键开门', exact: true }).first().click()
+  await expect(app.getByRole('status', { name: '加载中' })).toHaveAttribute('aria-busy', 'true')
+  const told = app.getByRole('status').filter({ hasText: '开门成功' })
+  await expect(told).toHaveAttribute('aria-live', 'polite')
+})
