@@ -20,7 +20,7 @@ const openOn = (page: Page, index: number) => tap(page, `[data-device="${index}"
 /** Drags the list down from its top with a finger, and lets go. */
 async function pullToRefresh(page: Page): Promise<void> {
   // Wait for the first refresh to finish: a pull while refreshing is ignored.
-  await expect(top(page).locator('.kit-list-refresher')).toHaveCSS('height', '0px')
+  await expect(top(page).locator('.kit-list-refresher')).toHaveAttribute('data-state', 'none')
   const box = (await top(page).locator('[data-test=list-scroll]').boundingBox())!
   const x = Math.round(box.x + box.width / 2)
   const cdp = await page.context().newCDPSession(page)
@@ -73,7 +73,7 @@ test('a pull to refresh says "刷新成功" only when its calls brought their da
     const seen = await watchRefresher(app)
     await pullToRefresh(app)
     await expect.poll(seen).toContain('正在刷新...')
-    await expect(top(app).locator('.kit-list-refresher')).toHaveCSS('height', '0px')
+    await expect(top(app).locator('.kit-list-refresher')).toHaveAttribute('data-state', 'none')
     expect((await seen()).includes('刷新成功')).toBe(!down)
   }
 })

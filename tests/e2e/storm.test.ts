@@ -32,7 +32,7 @@ const ROADS: [string, (page: Page) => Promise<void>][] = [
     'the home tab (its refresh: two calls at once)',
     async (page) => {
       // a pull while the first refresh runs is ignored
-      await expect(top(page).locator('.kit-list-refresher')).toHaveCSS('height', '0px')
+      await expect(top(page).locator('.kit-list-refresher')).toHaveAttribute('data-state', 'none')
       await pull(page)
     },
   ],
