@@ -4,9 +4,9 @@
  * - `useLivePage`: once the page is closed (the user went back while a request was under
  *   way — the busy indicator blocks touches, not the back key), a late reply must not go
  *   back, refresh or toast on its behalf: a late `nav_back` would close the opener too.
- *   Its `act` runs one tap's action at a time: the busy indicator blocks touches only once
- *   it is drawn, and a second quick tap would send a save or a decision twice. `answer`
- *   ends the page: nothing more acts during the back animation.
+ *   Its `act` runs one tap's action at a time, also for actions that show no busy
+ *   indicator or finish before a second tap lands, so a save or a decision is never sent
+ *   twice. `answer` ends the page: nothing more acts during the back animation.
  * - `usePayload`: a page that needs the opener's "sendEvent" before it can show anything
  *   waits behind the busy indicator, hides it when it is closed, and goes back when it
  *   was opened without a payload.
