@@ -8,7 +8,6 @@ const NOT_YET_BUILT = new Set([
   'pages/user/editUser',
   'pages/user/destoryUser',
   'pages/feedback/feedback',
-  'pages/unitApply/applyUnitNext',
   'pages/unitApply/applyUnitRecord',
 ])
 
