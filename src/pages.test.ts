@@ -8,7 +8,6 @@ const NOT_YET_BUILT = new Set([
   'pages/user/editUser',
   'pages/user/destoryUser',
   'pages/feedback/feedback',
-  'pages/unitApply/applyUnitRecord',
 ])
 
 it('has a route for every page file and a file for every route', () => {
