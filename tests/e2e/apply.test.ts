@@ -14,7 +14,9 @@ async function choose(page: Page, row: string, route: string, name: string): Pro
   await onPage(page, 'pages/unitApply/applyUnit')
 }
 
-test('a resident without a unit applies from the home tab and lands back there in one step', async ({ app }) => {
+test('a resident without a unit applies from the home tab and lands back there in one step', async ({
+  app,
+}) => {
   await signIn(app, NO_UNIT_MOBILE)
   await tap(app, '[data-test=apply]')
   await onPage(app, 'pages/unitApply/applyUnit')
@@ -39,9 +41,15 @@ test('a resident without a unit applies from the home tab and lands back there i
   await rows(app).filter({ hasText: '101室' }).dblclick()
   await onPage(app, 'pages/unitApply/applyUnit')
   await expect(app.locator('.kit-page')).toHaveCount(2)
-  await expect(top(app).locator('.applyUnit-item-content')).toHaveText(['上海市', '七宝古镇苑', '1巷', '1栋', '101室'])
+  await expect(top(app).locator('.applyUnit-item-content')).toHaveText([
+    '上海市',
+    '七宝古镇苑',
+    '1巷',
+    '1栋',
+    '101室',
+  ])
 
-  await tap(app, '[data-test=apply-submit]')
+  await tap(app, '.applyUnit-submit')
   await onPage(app, 'pages/unitApply/applyUnitNext')
   await expect(top(app).locator('[data-test=apply-info]')).toHaveText('上海市七宝古镇苑1巷1栋101室')
   await expect(top(app).locator('[data-test=apply-mobile]')).toContainText(NO_UNIT_MOBILE)
@@ -50,7 +58,7 @@ test('a resident without a unit applies from the home tab and lands back there i
   await tap(app, '[data-test=apply-birthday]')
   await app.locator('.qv-date-picker-bar-txt-2').click()
   await expect(top(app).locator('[data-test=apply-birthday]')).toContainText(/\d{4}-\d{2}-\d{2}/)
-  await tap(app, '[data-test=apply-next-submit]')
+  await tap(app, '.applyUnitNext-submit')
 
   await onPage(app, 'pages/unitApply/applyUnitRecord')
   await expect(toast(app)).toHaveText('申请已提交')

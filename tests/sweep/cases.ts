@@ -50,8 +50,8 @@ const applyForm: Step[] = [
   { tap: '[data-test=apply-birthday]' },
   { tap: '.qv-date-picker-bar-txt-2', anywhere: true },
 ]
-const applyNext: Step = { tap: '[data-test=apply-submit]' }
-const applySubmit: Step = { tap: '[data-test=apply-next-submit]' }
+const applyNext: Step = { tap: '.applyUnit-submit' }
+const applySubmit: Step = { tap: '.applyUnitNext-submit' }
 
 export const PAGES: PageCase[] = [
   {

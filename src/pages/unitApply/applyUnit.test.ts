@@ -128,17 +128,17 @@ describe('unit choice', () => {
 
   it('"确认" checks from the top, then hands the five rows on whole', async () => {
     const page = open()
-    await page.wrapper.find('[data-test=apply-submit]').trigger('click')
+    await page.wrapper.find('.applyUnit-submit').trigger('click')
     expect(show_msg).toHaveBeenLastCalledWith('请先选择城市')
     for (const [i, f] of FIELDS.slice(0, 4).entries()) await page.choose(i, ROWS[f])
     vi.mocked(nav_to).mockClear()
-    await page.wrapper.find('[data-test=apply-submit]').trigger('click')
+    await page.wrapper.find('.applyUnit-submit').trigger('click')
     expect(show_msg).toHaveBeenLastCalledWith('请先选择房间')
     expect(nav_to).not.toHaveBeenCalled()
 
     await page.choose(4, ROWS.room)
     vi.mocked(nav_to).mockClear()
-    await page.wrapper.find('[data-test=apply-submit]').trigger('click')
+    await page.wrapper.find('.applyUnit-submit').trigger('click')
     expect(nav_to).toHaveBeenCalledWith('/pages/unitApply/applyUnitNext', ROWS)
   })
 })

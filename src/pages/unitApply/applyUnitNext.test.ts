@@ -48,7 +48,7 @@ function open(user?: UserRecord, choice: unknown = CHOICE) {
       for (const [test, text] of Object.entries(fields))
         await wrapper.find(`[data-test=${test}]`).setValue(text)
     },
-    submit: () => wrapper.find('[data-test=apply-next-submit]').trigger('click'),
+    submit: () => wrapper.find('.applyUnitNext-submit').trigger('click'),
     /** taps a sheet row and its item */
     sheet: async (test: string, index: number | null) => {
       await wrapper.find(`[data-test=${test}]`).trigger('click')
