@@ -45,9 +45,9 @@ const toApply = (levels: number): Step[] => [
 const PICKERS = ['cityList', 'estateList', 'alleyList', 'buildList', 'roomList']
 const PICKER_CALLS = ['city_list', 'estate_list', 'alley_list', 'building_list', 'room_list']
 const applyForm: Step[] = [
-  { fill: '[data-test=apply-name]', value: '王小明' },
-  { fill: '[data-test=apply-id-code]', value: '310101199001010011' },
-  { tap: '[data-test=apply-birthday]' },
+  { fill: '[data-test=form-name]', value: '王小明' },
+  { fill: '[data-test=form-id-code]', value: '310101199001010011' },
+  { tap: '[data-test=form-birthday]' },
   { tap: '.qv-date-picker-bar-txt-2', anywhere: true },
 ]
 const applyNext: Step = { tap: '.applyUnit-submit' }

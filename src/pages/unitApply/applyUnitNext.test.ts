@@ -43,7 +43,7 @@ function open(user?: UserRecord, choice: unknown = CHOICE) {
   const value = (test: string) => wrapper.find(`[data-test=${test}] .applyUnitNext-item-content`).text()
   return {
     wrapper,
-    shown: () => [value('apply-mobile'), value('apply-sex'), value('apply-birthday')],
+    shown: () => [value('form-mobile'), value('form-sex'), value('form-birthday')],
     fill: async (fields: Record<string, string>) => {
       for (const [test, text] of Object.entries(fields))
         await wrapper.find(`[data-test=${test}]`).setValue(text)
@@ -93,16 +93,16 @@ describe('application details', () => {
     const page = open(user as UserRecord | undefined)
     await flushPromises()
     expect(page.shown()).toEqual(shown)
-    expect(page.wrapper.find('[data-test=apply-info]').text()).toBe('上海市七宝古镇苑1巷2栋101室')
+    expect(page.wrapper.find('[data-test=form-info]').text()).toBe('上海市七宝古镇苑1巷2栋101室')
   })
 
   it('checks name, then birthday, then the document number; blanks pass', async () => {
     const page = open()
     await page.submit()
-    await page.fill({ 'apply-name': ' ', 'apply-id-code': 'E1' })
+    await page.fill({ 'form-name': ' ', 'form-id-code': 'E1' })
     await page.submit()
     page.pick([2000, 1, 1])
-    await page.fill({ 'apply-id-code': '' })
+    await page.fill({ 'form-id-code': '' })
     await page.submit()
     expect(vi.mocked(show_msg).mock.calls.map((c) => c[0])).toEqual([
       '请输入真实姓名',
@@ -118,10 +118,10 @@ describe('application details', () => {
     vi.mocked(api.unit_apply).mockReturnValue(answer.promise)
     vi.mocked(whenIdle).mockReturnValue(idle.promise)
     const page = open({ mobile: '13900139000', sex: 2, birthday: '1990-05-12' })
-    await page.fill({ 'apply-name': '林小满', 'apply-id-code': 'E12345678' })
-    await page.sheet('apply-type', 2)
-    await page.sheet('apply-document-type', 1)
-    await page.sheet('apply-sex', null)
+    await page.fill({ 'form-name': '林小满', 'form-id-code': 'E12345678' })
+    await page.sheet('form-type', 2)
+    await page.sheet('form-document-type', 1)
+    await page.sheet('form-sex', null)
     page.pick([1999, 3, 5])
     await page.submit()
     await page.submit()
@@ -157,7 +157,7 @@ describe('application details', () => {
   it('keeps every field after a refusal and sends the stored birthday unchanged', async () => {
     reply({ code: 1005, msg: '您已提交过该房产的申请，请等待审核' })
     const page = open({ birthday: '1990-05-12' })
-    await page.fill({ 'apply-name': '林', 'apply-id-code': 'X', 'apply-manage-phone': '021-1234' })
+    await page.fill({ 'form-name': '林', 'form-id-code': 'X', 'form-manage-phone': '021-1234' })
     await page.submit()
     await flushPromises()
     expect(show_msg).toHaveBeenCalledWith('您已提交过该房产的申请，请等待审核')
@@ -182,7 +182,7 @@ describe('application details', () => {
     vi.advanceTimersByTime(0)
     expect(isBusy()).toBe(false)
     expect(nav_back).toHaveBeenCalledTimes(1)
-    await page.fill({ 'apply-name': '林', 'apply-id-code': 'X' })
+    await page.fill({ 'form-name': '林', 'form-id-code': 'X' })
     await page.submit()
     expect(api.unit_apply).not.toHaveBeenCalled()
   })
