@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { NO_UNIT_MOBILE, PROVIDERS } from './seed'
+import type { CallName } from './calls'
 import { call, signIn, testServer, unitsOf } from './testing'
 
 let app: FastifyInstance
@@ -16,27 +17,23 @@ beforeEach(async () => {
   token = await signIn(app, NO_UNIT_MOBILE)
 })
 
+/** Page 1 of one picker level under its parent. */
+const level = (name: CallName, key: string, parent: unknown) =>
+  call(app, name, { token, data: { page: 1, limit: 20, [key]: parent } })
+
+/** Alley, building and room under an estate, taking row `at` of each level. */
+async function below(estateId: unknown, at = 0) {
+  const alleys = await level('alley_list', 'estateId', estateId)
+  const buildings = await level('building_list', 'alleyId', alleys.page.list[at].alleyId)
+  const rooms = await level('room_list', 'buildingId', buildings.page.list[at].buildingId)
+  return { alleys, buildings, rooms }
+}
+
 /** Walks city → estate → alley → building → room, taking the first row of each level. */
 async function firstRoom() {
-  const t = token
-  const cities = await call(app, 'city_list', { token: t })
-  const estates = await call(app, 'estate_list', {
-    token: t,
-    data: { page: 1, limit: 20, cityCode: cities.citis[0].cityCode },
-  })
-  const alleys = await call(app, 'alley_list', {
-    token: t,
-    data: { page: 1, limit: 20, estateId: estates.page.list[0].estateId },
-  })
-  const buildings = await call(app, 'building_list', {
-    token: t,
-    data: { page: 1, limit: 20, alleyId: alleys.page.list[0].alleyId },
-  })
-  const rooms = await call(app, 'room_list', {
-    token: t,
-    data: { page: 1, limit: 20, buildingId: buildings.page.list[0].buildingId },
-  })
-  return { cities, estates, alleys, buildings, rooms }
+  const cities = await call(app, 'city_list', { token })
+  const estates = await level('estate_list', 'cityCode', cities.citis[0].cityCode)
+  return { cities, estates, ...(await below(estates.page.list[0].estateId)) }
 }
 
 describe('area pickers', () => {
@@ -58,11 +55,14 @@ describe('area pickers', () => {
   it('pages a city of more than 20 estates and a building of 24 rooms', async () => {
     const estates = (p: number) =>
       call(app, 'estate_list', { token, data: { page: p, limit: 20, cityCode: '310100' } })
-    expect([
-      (await estates(1)).page.list.length,
-      (await estates(2)).page.list.length,
-      (await estates(3)).page.list.length,
-    ]).toEqual([20, 2, 0])
+    const second = (await estates(2)).page.list
+    expect([(await estates(1)).page.list, second, (await estates(3)).page.list].map((l) => l.length)).toEqual(
+      [20, 2, 0],
+    )
+    // The last estate, reached only by scrolling, has the levels below it too.
+    const last = await below(second[1].estateId, 1)
+    expect(second[1].estateName).toBe('七宝古镇苑')
+    expect([last.alleys, last.buildings, last.rooms].map((r) => r.page.list.length)).toEqual([2, 2, 20])
     const rooms = (p: number) =>
       call(app, 'room_list', { token, data: { page: p, limit: 20, buildingId: 'B001-1-1' } })
     const all = [...(await rooms(1)).page.list, ...(await rooms(2)).page.list]
@@ -103,10 +103,13 @@ describe('unit application', () => {
   })
 
   it('records a pending application, shown first in the applicant’s records', async () => {
-    const roomId = (await firstRoom()).rooms.page.list[3].roomId
+    const rooms = (await firstRoom()).rooms.page.list
+    expect(await call(app, 'unit_apply', { token, data: form(rooms[0].roomId) })).toMatchObject({ code: 0 })
+    const roomId = rooms[3].roomId
     expect(await call(app, 'unit_apply', { token, data: form(String(roomId)) })).toMatchObject({ code: 0 })
     const r = await call(app, 'unit_apply_record_list', { token, data: { page: 1, limit: 20 } })
-    expect(r.page.list).toEqual([
+    expect(r.page.list.map((a: { roomNumber: string }) => a.roomNumber)).toEqual(['104', '101'])
+    expect(r.page.list.slice(0, 1)).toEqual([
       expect.objectContaining({
         applyStatus: 0,
         name: ' ',

@@ -8,14 +8,6 @@ const NOT_YET_BUILT = new Set([
   'pages/user/editUser',
   'pages/user/destoryUser',
   'pages/feedback/feedback',
-  'pages/unitApply/applyUnit',
-  'pages/unitApply/applyUnitNext',
-  'pages/unitApply/applyUnitRecord',
-  'pages/unitApplyData/cityList',
-  'pages/unitApplyData/estateList',
-  'pages/unitApplyData/alleyList',
-  'pages/unitApplyData/buildList',
-  'pages/unitApplyData/roomList',
 ])
 
 it('has a route for every page file and a file for every route', () => {

@@ -24,6 +24,7 @@ export const ad_interstitial_id = 'corvane-interstitial-01'
 export const ad_more_banner_id = 'corvane-more-banner-01'
 export const ad_scan_banner_id = 'corvane-scan-banner-01'
 export const ad_face_banner_id = 'corvane-face-banner-01'
+export const ad_apply_unit_banner_id = 'corvane-apply-unit-banner-01'
 
 /** The messenger mini-program that opens a shared visitor authorisation. */
 export const mini_program_id = 'gh_corvane_auth'
@@ -45,6 +46,7 @@ export default {
   ad_more_banner_id,
   ad_scan_banner_id,
   ad_face_banner_id,
+  ad_apply_unit_banner_id,
   mini_program_id,
   maker_url,
 }

@@ -23,6 +23,20 @@ export function same_code(a: unknown, b: unknown): boolean {
   return x !== undefined && x === code_value(b)
 }
 
+const NUMBER_TEXT = /^-?\d+(\.\d+)?$/
+
+/**
+ * Whether two record ids name the same record: a number and the text of that number do
+ * (7 and "7"); texts compare letter for letter; a missing id matches only a missing one.
+ */
+export function same_id(a: unknown, b: unknown): boolean {
+  const none = (v: unknown) => v === undefined || v === null
+  if (none(a) || none(b)) return none(a) && none(b)
+  if (typeof a === typeof b) return a === b
+  const [n, t] = typeof a === 'number' ? [a, b] : [b, a]
+  return typeof n === 'number' && typeof t === 'string' && NUMBER_TEXT.test(t) && Number(t) === n
+}
+
 interface AddressParts {
   estateName?: unknown
   alleyName?: unknown

@@ -34,6 +34,25 @@ export interface PageCase {
 const more = (index: number): Step => ({ tap: `[data-test=more-${index}]` })
 const toMore: Step[] = [{ tap: '[data-test=func-3]' }]
 
+// The application road of the resident without a unit: the home card, then on the unit
+// choice page each level's picker and its first row.
+const APPLY_LEVELS = ['city', 'estate', 'alley', 'building', 'room'] as const
+const applyRow = (level: string): Step => ({ tap: `[data-test=apply-${level}]` })
+const toApply = (levels: number): Step[] => [
+  { tap: '[data-test=apply]' },
+  ...APPLY_LEVELS.slice(0, levels).flatMap((level) => [applyRow(level), { tap: '[data-test=area-row]' }]),
+]
+const PICKERS = ['cityList', 'estateList', 'alleyList', 'buildList', 'roomList']
+const PICKER_CALLS = ['city_list', 'estate_list', 'alley_list', 'building_list', 'room_list']
+const applyForm: Step[] = [
+  { fill: '[data-test=form-name]', value: '王小明' },
+  { fill: '[data-test=form-id-code]', value: '310101199001010011' },
+  { tap: '[data-test=form-birthday]' },
+  { tap: '.qv-date-picker-bar-txt-2', anywhere: true },
+]
+const applyNext: Step = { tap: '.applyUnit-submit' }
+const applySubmit: Step = { tap: '.applyUnitNext-submit' }
+
 export const PAGES: PageCase[] = [
   {
     route: 'pages/account/login',
@@ -181,6 +200,30 @@ export const PAGES: PageCase[] = [
     open: more(8),
     calls: ['door_card_list'],
     act: [{ wait: 600 }, { scroll: true }, { wait: 600 }, { pull: true }],
+  },
+  ...PICKERS.map((picker, i): PageCase => ({
+    route: 'pages/unitApplyData/' + picker,
+    mobile: NO_UNIT_MOBILE,
+    reach: toApply(i),
+    open: applyRow(APPLY_LEVELS[i]),
+    calls: [PICKER_CALLS[i]],
+    act: [{ scroll: true }, { pull: true }, { wait: 600 }, { tap: '[data-test=area-row]' }],
+  })),
+  {
+    route: 'pages/unitApply/applyUnitNext',
+    mobile: NO_UNIT_MOBILE,
+    reach: toApply(5),
+    open: applyNext,
+    calls: ['unit_apply'],
+    act: [...applyForm, applySubmit, applySubmit],
+  },
+  {
+    route: 'pages/unitApply/applyUnitRecord',
+    mobile: NO_UNIT_MOBILE,
+    reach: [...toApply(5), applyNext, ...applyForm],
+    open: applySubmit,
+    calls: ['unit_apply_record_list'],
+    act: [{ pull: true }, { scroll: true }],
   },
 ]
 

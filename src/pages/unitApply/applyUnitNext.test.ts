@@ -1,0 +1,189 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { testPage, whenIdle } from '@/kit/host'
+import { isBusy, overlay, resetOverlay } from '@/kit/overlay'
+import { memoryBackend, useStorageBackend } from '@/kit/storage'
+import * as api from '@/common/net/api'
+import { set_user } from '@/common/storage'
+import { nav_back, nav_to, show_msg } from '@/common/utils'
+import type { ApiReply, UserRecord } from '@/common/types'
+import ApplyUnitNext from './applyUnitNext.vue'
+
+vi.mock('@/common/net/api', () => ({ unit_apply: vi.fn() }))
+// The page waits for its navigation to the records page to be done.
+vi.mock('@/kit/host', async (orig) => ({ ...(await orig<typeof import('@/kit/host')>()), whenIdle: vi.fn() }))
+vi.mock('@/common/utils', async (orig) => ({
+  ...(await orig<typeof import('@/common/utils')>()),
+  nav_to: vi.fn(),
+  nav_back: vi.fn(),
+  show_msg: vi.fn(),
+}))
+
+const CHOICE = {
+  city: { city: '上海市', cityCode: '310100' },
+  estate: { estateId: 22, estateName: '七宝古镇苑' },
+  alley: { alleyId: 'A022-1', alleyName: '1巷' },
+  building: { buildingId: 'B022-1-2', buildingName: '2栋' },
+  room: { roomId: 2101, roomName: '101室' },
+}
+
+/** A promise and the function that settles it. */
+function later<T>() {
+  let settle!: (value: T) => void
+  const promise = new Promise<T>((r) => (settle = r))
+  return { promise, settle }
+}
+
+/** `choice` null: opened without one. */
+function open(user?: UserRecord, choice: unknown = CHOICE) {
+  if (user) set_user(user)
+  const page = testPage('pages/unitApply/applyUnitNext')
+  const wrapper = mount(ApplyUnitNext, { global: { provide: page.provide } })
+  if (choice !== null) page.channel.emit('sendEvent', choice)
+  const value = (test: string) => wrapper.find(`[data-test=${test}] .applyUnitNext-item-content`).text()
+  return {
+    wrapper,
+    shown: () => [value('form-mobile'), value('form-sex'), value('form-birthday')],
+    fill: async (fields: Record<string, string>) => {
+      for (const [test, text] of Object.entries(fields))
+        await wrapper.find(`[data-test=${test}]`).setValue(text)
+    },
+    submit: () => wrapper.find('.applyUnitNext-submit').trigger('click'),
+    /** taps a sheet row and its item */
+    sheet: async (test: string, index: number | null) => {
+      await wrapper.find(`[data-test=${test}]`).trigger('click')
+      overlay.sheet!.answer(index)
+      await flushPromises()
+    },
+    pick: (date: [number, number, number]) =>
+      (wrapper.vm as unknown as { date_callback(d: [number, number, number]): void }).date_callback(date),
+  }
+}
+
+function reply(value: ApiReply | undefined) {
+  vi.mocked(api.unit_apply).mockResolvedValue(value)
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  useStorageBackend(memoryBackend())
+  vi.mocked(api.unit_apply).mockReset()
+  vi.mocked(whenIdle).mockResolvedValue()
+  for (const fn of [nav_to, nav_back, show_msg]) vi.mocked(fn).mockClear()
+})
+afterEach(() => {
+  vi.useRealTimers()
+  resetOverlay()
+})
+
+describe('application details', () => {
+  // stored user → mobile, sex and birthday shown
+  it.each([
+    ['no stored user', undefined, ['', '男', '']],
+    [
+      'sex 1 and a birthday',
+      { mobile: '13900139000', sex: 1, birthday: '1990-05-12' },
+      ['13900139000', '男', '1990-05-12'],
+    ],
+    ['sex "1"', { sex: '1' }, ['', '男', '']],
+    ['sex 2', { sex: 2 }, ['', '女', '']],
+    ['sex 0', { sex: 0 }, ['', '女', '']],
+    ['no sex', { mobile: '13900139000' }, ['13900139000', '女', '']],
+  ])('prefills from %s', async (_name, user, shown) => {
+    const page = open(user as UserRecord | undefined)
+    await flushPromises()
+    expect(page.shown()).toEqual(shown)
+    expect(page.wrapper.find('[data-test=form-info]').text()).toBe('上海市七宝古镇苑1巷2栋101室')
+  })
+
+  it('checks name, then birthday, then the document number; blanks pass', async () => {
+    const page = open()
+    await page.submit()
+    await page.fill({ 'form-name': ' ', 'form-id-code': 'E1' })
+    await page.submit()
+    page.pick([2000, 1, 1])
+    await page.fill({ 'form-id-code': '' })
+    await page.submit()
+    expect(vi.mocked(show_msg).mock.calls.map((c) => c[0])).toEqual([
+      '请输入真实姓名',
+      '请选择出生日期',
+      '请填写真实的证件号码',
+    ])
+    expect(api.unit_apply).not.toHaveBeenCalled()
+  })
+
+  it('sends exactly the members of an application, once until the records page is open', async () => {
+    const answer = later<ApiReply>()
+    const idle = later<void>()
+    vi.mocked(api.unit_apply).mockReturnValue(answer.promise)
+    vi.mocked(whenIdle).mockReturnValue(idle.promise)
+    const page = open({ mobile: '13900139000', sex: 2, birthday: '1990-05-12' })
+    await page.fill({ 'form-name': '林小满', 'form-id-code': 'E12345678' })
+    await page.sheet('form-type', 2)
+    await page.sheet('form-document-type', 1)
+    await page.sheet('form-sex', null)
+    page.pick([1999, 3, 5])
+    await page.submit()
+    await page.submit()
+    answer.settle({ code: 0, msg: '' })
+    await flushPromises()
+    // replied, but the records page is still opening
+    await page.submit()
+    expect(api.unit_apply).toHaveBeenCalledTimes(1)
+    const [showHud, hideHud, body] = vi.mocked(api.unit_apply).mock.calls[0]
+    expect([showHud, hideHud]).toEqual([true, true])
+    expect(Object.entries(body!)).toEqual([
+      ['roomId', 2101],
+      ['name', '林小满'],
+      ['sex', 2],
+      ['customerType', 3],
+      ['birthday', '1999-03-05'],
+      ['documentType', 2],
+      ['identityCode', 'E12345678'],
+      ['managePhone', ''],
+      ['nation', '汉族'],
+    ])
+    expect(nav_to).toHaveBeenCalledWith('/pages/unitApply/applyUnitRecord')
+    expect(show_msg).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(300)
+    expect(show_msg).toHaveBeenCalledWith('申请已提交')
+    // Back on the form later, "确认" sends a further application.
+    idle.settle()
+    await flushPromises()
+    await page.submit()
+    expect(api.unit_apply).toHaveBeenCalledTimes(2)
+  })
+
+  it('keeps every field after a refusal and sends the stored birthday unchanged', async () => {
+    reply({ code: 1005, msg: '您已提交过该房产的申请，请等待审核' })
+    const page = open({ birthday: '1990-05-12' })
+    await page.fill({ 'form-name': '林', 'form-id-code': 'X', 'form-manage-phone': '021-1234' })
+    await page.submit()
+    await flushPromises()
+    expect(show_msg).toHaveBeenCalledWith('您已提交过该房产的申请，请等待审核')
+    expect(nav_to).not.toHaveBeenCalled()
+    reply(undefined)
+    await page.submit()
+    await flushPromises()
+    expect(show_msg).toHaveBeenLastCalledWith('网络开小差，请重试')
+    const bodies = vi.mocked(api.unit_apply).mock.calls.map((c) => c[2])
+    expect(bodies[1]).toEqual(bodies[0])
+    expect(bodies[0]).toMatchObject({
+      name: '林',
+      birthday: '1990-05-12',
+      identityCode: 'X',
+      managePhone: '021-1234',
+    })
+  })
+
+  it('opened without its choice hides the busy indicator, goes back and sends nothing', async () => {
+    const page = open({ birthday: '1990-05-12' }, null)
+    expect(isBusy()).toBe(true)
+    vi.advanceTimersByTime(0)
+    expect(isBusy()).toBe(false)
+    expect(nav_back).toHaveBeenCalledTimes(1)
+    await page.fill({ 'form-name': '林', 'form-id-code': 'X' })
+    await page.submit()
+    expect(api.unit_apply).not.toHaveBeenCalled()
+  })
+})
