@@ -21,7 +21,11 @@ function call(page: Page, method: 'GET' | 'POST', path: string, data: Record<str
 }
 
 type Unit = { houseHoldId: number; roomId: number; estateId: number; identityCode: string; position: string; closeTips: number }
-const currentUnit = (page: Page) => stored(page, 'current_unit') as Promise<Unit>
+/** The current unit once the home tab's first refresh has stored it. */
+async function currentUnit(page: Page): Promise<Unit> {
+  await expect.poll(() => stored(page, 'current_unit')).not.toBe('')
+  return (await stored(page, 'current_unit')) as Unit
+}
 
 /** Scrolls the top page's list to its end, which asks for the next page. */
 const scrollToEnd = (page: Page) =>
