@@ -40,13 +40,13 @@ test('the hostile notice draws its text and runs, covers and navigates nothing',
   const url = app.url()
   // The layer's text stays, in the flow of the notice; the navigation bar stays on top.
   await expect(body.getByText('恭喜您获得一年免物业费资格')).toHaveCSS('position', 'static')
-  const bar = (await title(app).boundingBox())!
-  expect(
-    await app.evaluate(
-      ([x, y]) => !!document.elementFromPoint(x, y)?.closest('.kit-nav'),
-      [bar.x + 5, bar.y + 5],
-    ),
-  ).toBe(true)
+  // (polled: while the page still slides in, the point may lie on the page below)
+  await expect
+    .poll(async () => {
+      const bar = (await title(app).boundingBox())!
+      return app.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('.kit-nav'), [bar.x + 5, bar.y + 5])
+    })
+    .toBe(true)
   await body.getByText('点击立即完成升级').click()
   await app.waitForTimeout(500)
   expect(
