@@ -92,7 +92,7 @@ test('feedback with two photos reaches the server with both addresses, oldest fi
   await top(app).locator('[data-test=feedback-mobile]').fill(DEMO_MOBILE)
   const sent = app.waitForRequest((r) => r.url().endsWith('/api/user/feedback'))
   const answered = app.waitForResponse((r) => r.url().endsWith('/api/user/feedback'))
-  await tap(app, '[data-test=feedback-submit]')
+  await tap(app, '.feedback-submit')
   expect((await sent).postDataJSON()).toEqual({
     content: '东门门禁刷卡没有反应已经两天了',
     mobile: DEMO_MOBILE,

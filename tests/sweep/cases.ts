@@ -269,7 +269,7 @@ export const PAGES: PageCase[] = [
       { fill: '[data-test=feedback-content]', value: '门禁刷卡没有反应已经两天' },
       { choose: '[data-test=feedback-cell] >> nth=-1' },
       { fill: '[data-test=feedback-mobile]', value: DEMO_MOBILE },
-      { tap: '[data-test=feedback-submit]' },
+      { tap: '.feedback-submit' },
     ],
   },
 ]

@@ -48,7 +48,7 @@ function open() {
     await wrapper.find('[data-test=feedback-mobile]').setValue(mobile)
   }
   const submit = async () => {
-    await wrapper.find('[data-test=feedback-submit]').trigger('click')
+    await wrapper.find('.feedback-submit').trigger('click')
     await flushPromises()
   }
   return { page, wrapper, cells, shown, tapCell, add, fill, submit }
@@ -118,7 +118,7 @@ describe('feedback', () => {
     await f.add(1)
     await f.fill(TEN)
     t.server.answer('/user/feedback', { code: 0, msg: '' })
-    const button = f.wrapper.find('[data-test=feedback-submit]')
+    const button = f.wrapper.find('.feedback-submit')
     await Promise.all([button.trigger('click'), button.trigger('click')])
     await flushPromises()
     expect(t.server.to('/user/feedback')).toHaveLength(1)
@@ -138,7 +138,7 @@ describe('feedback', () => {
     expect(t.toasts.at(-1)).toBe('图片无效，请重新上传')
     expect(f.shown()).toEqual(['blob:2', 'blob:1', '/static/img/add.png'])
     expect((f.wrapper.find('[data-test=feedback-content]').element as HTMLTextAreaElement).value).toBe(TEN)
-    const late = f.wrapper.find('[data-test=feedback-submit]').trigger('click')
+    const late = f.wrapper.find('.feedback-submit').trigger('click')
     f.page.fire('unload')
     await late
     await flushPromises()
