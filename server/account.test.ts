@@ -273,6 +273,44 @@ describe('account deletion', () => {
     expect((await call(app, 'user_info', { token: again })).info.nickname).toBe('')
   })
 
+  it('leaves the old token dead everywhere, and a new sign-in starts an empty account', async () => {
+    const token = await signInWithOutbox(DEMO_MOBILE)
+    const pic = (await upload(app, token)).url as string
+    const feedback = { content: '门禁刷卡没有反应已经两天', mobile: DEMO_MOBILE, images: [pic] }
+    expect((await call(app, 'edit_user', { token, data: { headPic: pic } })).code).toBe(0)
+    expect((await call(app, 'submit_feedback', { token, data: feedback })).code).toBe(0)
+    const before = await call(app, 'contact_property_record_list', { token, data: { page: 1, limit: 20 } })
+    expect(before.page.list.length).toBeGreaterThan(0)
+    clock.t += SMS_INTERVAL
+    await call(app, 'sms_code', { token, data: { mobile: DEMO_MOBILE, type: '4' } })
+    const authCode = await lastCode(DEMO_MOBILE)
+    expect(
+      (await call(app, 'destroy_account', { token, data: { mobile: DEMO_MOBILE, authCode } })).code,
+    ).toBe(0)
+
+    for (const name of ['user_info', 'user_unit_list', 'edit_user', 'contact_property_record_list'] as const)
+      expect((await call(app, name, { token, data: { nickname: 'x' } })).code).toBe(401)
+    expect((await upload(app, token)).code).toBe(401)
+    // The uploaded picture went with the account.
+    expect((await app.inject({ url: new URL(pic).pathname })).statusCode).toBe(404)
+
+    clock.t += SMS_INTERVAL
+    const again = await signInWithOutbox(DEMO_MOBILE)
+    expect((await call(app, 'user_info', { token: again })).info).toEqual({
+      nickname: '',
+      headPic: '',
+      mobile: DEMO_MOBILE,
+      sex: 0,
+      birthday: '',
+    })
+    expect(await unitsOf(app, again)).toEqual([])
+    for (const name of ['unit_apply_record_list', 'contact_property_record_list'] as const)
+      expect((await call(app, name, { token: again, data: { page: 1, limit: 20 } })).page.list).toEqual([])
+    expect((await call(app, 'submit_feedback', { token: again, data: feedback })).msg).toBe(
+      '图片无效，请重新上传',
+    )
+  })
+
   it('a sign-in code does not delete the account', async () => {
     const token = await signInWithOutbox(DEMO_MOBILE)
     clock.t += SMS_INTERVAL

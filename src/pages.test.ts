@@ -3,12 +3,7 @@ import { appConfig, pageFiles, routeFile, routes } from './pages'
 
 // Routes whose screens are still to come. A route leaves this list when its file lands,
 // so a typo in either place can't hide as "not built yet".
-const NOT_YET_BUILT = new Set([
-  'pages/tabbar/mine/mine',
-  'pages/user/editUser',
-  'pages/user/destoryUser',
-  'pages/feedback/feedback',
-])
+const NOT_YET_BUILT = new Set<string>([])
 
 it('has a route for every page file and a file for every route', () => {
   const paths = routes.map(([path]) => path)

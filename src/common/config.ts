@@ -25,6 +25,8 @@ export const ad_more_banner_id = 'corvane-more-banner-01'
 export const ad_scan_banner_id = 'corvane-scan-banner-01'
 export const ad_face_banner_id = 'corvane-face-banner-01'
 export const ad_apply_unit_banner_id = 'corvane-apply-unit-banner-01'
+export const ad_mine_banner_id = 'corvane-mine-banner-01'
+export const ad_edit_user_banner_id = 'corvane-edit-user-banner-01'
 
 /** The messenger mini-program that opens a shared visitor authorisation. */
 export const mini_program_id = 'gh_corvane_auth'
@@ -47,6 +49,8 @@ export default {
   ad_scan_banner_id,
   ad_face_banner_id,
   ad_apply_unit_banner_id,
+  ad_mine_banner_id,
+  ad_edit_user_banner_id,
   mini_program_id,
   maker_url,
 }

@@ -43,6 +43,17 @@ describe('a page that is gone', () => {
     expect(live.take({ code: 0, msg: '' })).toBeUndefined()
     expect(toasts).toEqual(['已存在'])
   })
+
+  it('still tells a success from a failure once gone, and shows the failure only while open', () => {
+    let live!: ReturnType<typeof useLivePage>
+    const { page } = mountPage(() => (live = useLivePage()))
+    expect(live.succeeded(undefined)).toBe(false)
+    expect(toasts).toEqual(['网络开小差，请重试'])
+    page.fire('unload')
+    expect(live.succeeded({ code: 1, msg: '已存在' } as ApiReply)).toBe(false)
+    expect(live.succeeded({ code: '0', msg: '' } as unknown as ApiReply)).toBe(true)
+    expect(toasts).toEqual(['网络开小差，请重试'])
+  })
 })
 
 describe('the actions of a page', () => {

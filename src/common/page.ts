@@ -7,6 +7,8 @@
  *   Its `act` runs one tap's action at a time, also for actions that show no busy
  *   indicator or finish before a second tap lands, so a save or a decision is never sent
  *   twice. `answer` ends the page: nothing more acts during the back animation.
+ *   `succeeded` is for a change whose success matters beyond the page (a profile field
+ *   saved, an account deleted): it is still acted on, only the failure toast is dropped.
  * - `usePayload`: a page that needs the opener's "sendEvent" before it can show anything
  *   waits behind the busy indicator, hides it when it is closed, and goes back when it
  *   was opened without a payload.
@@ -14,7 +16,7 @@
 import { onMounted } from 'vue'
 import { onLoad, onUnload, useEventChannel } from '../kit/host'
 import type { ApiReply } from './types'
-import { take_reply } from './net/reply'
+import { reply_ok, show_failure, take_reply } from './net/reply'
 import { hide_hud, nav_back, show_hud } from './utils'
 
 export interface LivePage {
@@ -26,6 +28,8 @@ export interface LivePage {
   act(action: () => Promise<unknown>): Promise<void>
   /** answers the opener on "callbackEvent" and goes back one page */
   answer(value: unknown): void
+  /** whether the reply is a success, open or not; a failure is shown only while the page is open */
+  succeeded(res: ApiReply | undefined): res is ApiReply
 }
 
 export function useLivePage(): LivePage {
@@ -51,6 +55,11 @@ export function useLivePage(): LivePage {
       ended = true
       channel.emit('callbackEvent', value)
       nav_back()
+    },
+    succeeded: (res): res is ApiReply => {
+      if (reply_ok(res)) return true
+      if (!closed) show_failure(res)
+      return false
     },
   }
 }

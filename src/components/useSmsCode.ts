@@ -1,6 +1,7 @@
 /**
- * The SMS-code row of the sign-in and account-deletion forms: the holder names its
- * count-down button "countDown" and binds its `click_action` to `sms_code`.
+ * Asking for an SMS code (QvSmsRows holds it for the sign-in and account-deletion
+ * forms): the holder names its count-down button "countDown" and binds its
+ * `click_action` to `sms_code`.
  *
  *   const { sms_code } = useSmsCode(mobile, '4')
  *   <qv-count-down ref="countDown" @click_action="sms_code" />

@@ -9,6 +9,8 @@ import { DEMO_MOBILE, NO_UNIT_MOBILE } from '../../server/seed'
 export type Step =
   /** `anywhere`: the element may stand outside the page (a sheet or popup over it) */
   | { tap: string; anywhere?: true }
+  /** taps what opens the picture chooser, and picks a picture there */
+  | { choose: string }
   | { fill: string; value: string }
   | { pull: true }
   | { scroll: true }
@@ -33,6 +35,8 @@ export interface PageCase {
 
 const more = (index: number): Step => ({ tap: `[data-test=more-${index}]` })
 const toMore: Step[] = [{ tap: '[data-test=func-3]' }]
+const toMine: Step[] = [{ tab: 'mine' }]
+const mineRow = (title: string): Step => ({ tap: `[role=button]:has-text("${title}")` })
 
 // The application road of the resident without a unit: the home card, then on the unit
 // choice page each level's picker and its first row.
@@ -224,6 +228,49 @@ export const PAGES: PageCase[] = [
     open: applySubmit,
     calls: ['unit_apply_record_list'],
     act: [{ pull: true }, { scroll: true }],
+  },
+  {
+    route: 'pages/user/editUser',
+    mobile: DEMO_MOBILE,
+    reach: toMine,
+    open: { tap: '[data-test=mine-user]' },
+    calls: ['edit_user', 'upload', 'user_info'],
+    act: [
+      { tap: '[data-test=edit-sex]' },
+      { tap: '.kit-sheet-item >> nth=1', anywhere: true },
+      { wait: 300 },
+      { tap: '[data-test=edit-date]' },
+      { tap: '.qv-date-picker-bar-txt-2', anywhere: true },
+      { wait: 300 },
+      { choose: '[data-test=edit-head]' },
+    ],
+  },
+  {
+    route: 'pages/user/destoryUser',
+    mobile: DEMO_MOBILE,
+    reach: toMine,
+    open: mineRow('注销账号'),
+    calls: ['sms_code', 'destroy_account'],
+    act: [
+      { fill: '[data-test=mobile]', value: DEMO_MOBILE },
+      { tap: '.qv-count-down' },
+      { fill: '[data-test=code]', value: '246810' },
+      { tap: '[data-test=agree]' },
+      { tap: '[data-test=submit]' },
+    ],
+  },
+  {
+    route: 'pages/feedback/feedback',
+    mobile: DEMO_MOBILE,
+    reach: toMine,
+    open: mineRow('反馈建议'),
+    calls: ['upload', 'submit_feedback'],
+    act: [
+      { fill: '[data-test=feedback-content]', value: '门禁刷卡没有反应已经两天' },
+      { choose: '[data-test=feedback-cell] >> nth=-1' },
+      { fill: '[data-test=feedback-mobile]', value: DEMO_MOBILE },
+      { tap: '.feedback-submit' },
+    ],
   },
 ]
 

@@ -2,7 +2,7 @@
  * One sweep case: reach the page, make its call misbehave, do what a resident does there,
  * then hold the page to what a resident must never meet.
  */
-import { expect, type Page } from '@playwright/test'
+import { expect, type Locator, type Page } from '@playwright/test'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { DEMO_APP_KEY } from '../../server/seed'
 import { SMS_CODE, top } from '../e2e/fixtures'
@@ -11,6 +11,7 @@ import type { PageCase, Step, SweepCase } from './cases'
 /** The request time-out the app under test was built with. */
 export const TIMEOUT = Number(process.env.VITE_REQUEST_TIMEOUT) || 15_000
 const STEP_MS = 1500
+const PICTURE = 'public/static/img/avatar.png'
 const BROKEN_TEXT = /undefined|\bnull\b|NaN|\[object Object\]/
 
 export const FAILURE_DIR = 'sweep-failures'
@@ -51,6 +52,7 @@ async function run(page: Page, step: Step): Promise<void> {
   try {
     if ('tap' in step)
       await (step.anywhere ? page : here).locator(step.tap).first().click({ timeout: STEP_MS })
+    else if ('choose' in step) await choose(page, here.locator(step.choose).first())
     else if ('fill' in step) await here.locator(step.fill).first().fill(step.value, { timeout: STEP_MS })
     else if ('wait' in step) await page.waitForTimeout(step.wait)
     else if ('tab' in step)
@@ -67,6 +69,15 @@ async function run(page: Page, step: Step): Promise<void> {
   } catch {
     // as a resident would: the thing isn't there, so they go on with the next
   }
+}
+
+/** Taps what opens the picture chooser and picks one of the app's own pictures. */
+async function choose(page: Page, target: Locator): Promise<void> {
+  const chooser = page.waitForEvent('filechooser', { timeout: STEP_MS })
+  // A tap that fails leaves the chooser unawaited.
+  chooser.catch(() => undefined)
+  await target.click({ timeout: STEP_MS })
+  await (await chooser).setFiles(PICTURE)
 }
 
 /** Drags the list on top down with a finger and lets go. */

@@ -1,0 +1,47 @@
+/**
+ * Test hook: stands in for the server behind the request wrapper, for page tests.
+ *
+ *   const server = fakeServer()
+ *   server.answer('/user/update', { code: 0, msg: '' }, { code: 1001, msg: '请选择性别' })
+ *   … server.to('/user/update')  → the data of each request to that path
+ *   server.restore()
+ *
+ * A path answers its replies in turn and then repeats the last one; a path with nothing
+ * queued, or an `undefined` reply, fails as a dropped connection would. The request log
+ * is quiet meanwhile: `sent` says what went out.
+ */
+import { useHttpTransport } from '../../kit/http'
+import { setLogSink } from '../../kit/log'
+/** A reply body as the server may send it (`code` 0 or "0", any members), or none. */
+type Reply = Record<string, unknown> | undefined
+
+export interface FakeServer {
+  /** every request, oldest first: the path below /api and its data */
+  sent: { path: string; data: Record<string, unknown> }[]
+  answer(path: string, ...replies: Reply[]): void
+  to(path: string): Record<string, unknown>[]
+  restore(): void
+}
+
+export function fakeServer(): FakeServer {
+  const sent: FakeServer['sent'] = []
+  const queues = new Map<string, Reply[]>()
+  setLogSink(null)
+  useHttpTransport(async (req) => {
+    const path = req.url.slice(req.url.indexOf('/api') + 4)
+    sent.push({ path, data: req.data ?? {} })
+    const queue = queues.get(path) ?? []
+    const reply = queue.length > 1 ? queue.shift() : queue[0]
+    if (reply === undefined) return { ok: false, error: { errMsg: 'request:fail dropped' } }
+    return { ok: true, response: { statusCode: 200, header: {}, data: reply } }
+  })
+  return {
+    sent,
+    answer: (path, ...replies) => void queues.set(path, replies),
+    to: (path) => sent.filter((r) => r.path === path).map((r) => r.data),
+    restore: () => {
+      useHttpTransport()
+      setLogSink((line) => console.log(...line))
+    },
+  }
+}
