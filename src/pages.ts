@@ -2,8 +2,8 @@
  * App configuration: the tab bar and the route table of all 33 pages, in their order.
  *
  * Route "pages/a/b" is the file src/pages/a/b.vue; page-only widgets under a `cell/`
- * folder are not routes. A route whose file does not exist yet is refused by the host
- * like an unknown route.
+ * folder are not routes; a test holds that every route has its file and every file its
+ * route, so a typo can't leave a route silently "not found".
  */
 import type { HostConfig, RouteDef } from './kit/host'
 
