@@ -3,6 +3,7 @@
  * makes and what a resident does there. Each (route, call) pair is run under every fault
  * kind of the stand-in server; `mangle` under several seeds.
  */
+import type { Page } from '@playwright/test'
 import { DEMO_MOBILE, NO_UNIT_MOBILE } from '../../server/seed'
 
 /** One thing a resident does. Selectors are looked up in the page on top. */
@@ -16,6 +17,8 @@ export type Step =
   | { scroll: true }
   | { tab: 'home' | 'mine' }
   | { wait: number }
+  /** what no tap reaches: done by the test itself */
+  | { run: (page: Page) => Promise<void> }
 
 export interface PageCase {
   route: string
@@ -25,7 +28,7 @@ export interface PageCase {
   reach: Step[]
   /** the step that opens the page itself (none for the first screen) */
   open?: Step
-  /** the calls the page makes on its own or through `act` */
+  /** the calls the page makes on its own or through `act`; none: it is only opened and used */
   calls: string[]
   /** what a resident does on the page once it is open */
   act: Step[]
@@ -37,6 +40,30 @@ const more = (index: number): Step => ({ tap: `[data-test=more-${index}]` })
 const toMore: Step[] = [{ tap: '[data-test=func-3]' }]
 const toMine: Step[] = [{ tab: 'mine' }]
 const mineRow = (title: string): Step => ({ tap: `[role=button]:has-text("${title}")` })
+
+/**
+ * The more page's entry 7 (visitor authorisation) has no cell on its grid: the test calls
+ * the page's exposed `click_list(7)` as the grid's handler would.
+ */
+const moreEntry7: Step = {
+  run: async (page) => {
+    await page
+      .locator('.kit-page[data-route="pages/more/more"]:not(.kit-page-hidden)')
+      .waitFor({ timeout: 3000 })
+    await page.evaluate(() => {
+      type Node = {
+        component?: { exposed?: Record<string, (i: number) => void> | null; subTree: Node }
+        children?: unknown
+      }
+      const find = (n: Node | undefined): ((i: number) => void) | undefined => {
+        if (!n || typeof n !== 'object') return undefined
+        if (n.component) return n.component.exposed?.click_list ?? find(n.component.subTree)
+        return Array.isArray(n.children) ? n.children.map((c) => find(c as Node)).find(Boolean) : undefined
+      }
+      find((document.querySelector('#app') as unknown as { _vnode: Node })._vnode)?.(7)
+    })
+  },
+}
 
 // The application road of the resident without a unit: the home card, then on the unit
 // choice page each level's picker and its first row.
@@ -194,8 +221,8 @@ export const PAGES: PageCase[] = [
     mobile: DEMO_MOBILE,
     reach: toMore,
     open: more(0),
-    calls: ['get_face_info'],
-    act: [{ tap: '[data-test=face-submit]' }],
+    calls: ['get_face_info', 'upload', 'upload_face_info'],
+    act: [{ choose: '[data-test=face-pic]' }, { tap: '[data-test=face-submit]' }],
   },
   {
     route: 'pages/doorCard/doorCard',
@@ -274,8 +301,67 @@ export const PAGES: PageCase[] = [
   },
 ]
 
+// Pages that make no call of their own: each is opened and used once, with no fault.
+const QUIET: PageCase[] = [
+  { route: 'pages/more/more', mobile: DEMO_MOBILE, reach: [], open: toMore[0], calls: [], act: [more(1)] },
+  { route: 'pages/tabbar/mine/mine', mobile: DEMO_MOBILE, reach: [], open: toMine[0], calls: [], act: [] },
+  {
+    route: 'pages/common/web',
+    mobile: DEMO_MOBILE,
+    reach: toMine,
+    open: mineRow('隐私协议'),
+    calls: [],
+    act: [{ wait: 500 }],
+  },
+  {
+    route: 'pages/common/input',
+    mobile: DEMO_MOBILE,
+    reach: [...toMore, more(4)],
+    open: { tap: '.contactProperty-submit' },
+    calls: [],
+    act: [{ fill: '[data-test=input-area]', value: '一\n二' }],
+  },
+  {
+    route: 'pages/propertyNotice/propertyNoticeDetail',
+    mobile: DEMO_MOBILE,
+    reach: [...toMore, more(5)],
+    open: { tap: '[data-test=notice] >> nth=1' },
+    calls: [],
+    act: [{ scroll: true }],
+  },
+  {
+    route: 'pages/unitApply/applyUnit',
+    mobile: NO_UNIT_MOBILE,
+    reach: [],
+    open: { tap: '[data-test=apply]' },
+    calls: [],
+    act: [applyRow('estate')],
+  },
+  {
+    route: 'pages/authOpenDoor/authOpenDoorRecord',
+    mobile: DEMO_MOBILE,
+    reach: [...toMore, moreEntry7],
+    open: { tap: '[data-test=auth-record]' },
+    calls: [],
+    act: [],
+  },
+]
+
+PAGES.push(
+  {
+    route: 'pages/authOpenDoor/authOpenDoor',
+    mobile: DEMO_MOBILE,
+    reach: toMore,
+    open: moreEntry7,
+    calls: ['auth_open_door_info'],
+    act: [{ tap: '[data-test=auth-share]' }, { wait: 300 }],
+  },
+  ...QUIET,
+)
+
 export const KINDS = ['code', 'nonjson', 'drop', 'textzero', 'nopayload', 'delay', 'mangle'] as const
-export type Kind = (typeof KINDS)[number]
+/** `none`: a page without calls of its own, opened with no fault */
+export type Kind = (typeof KINDS)[number] | 'none'
 
 export interface SweepCase {
   name: string
@@ -288,6 +374,7 @@ export interface SweepCase {
 export function sweepCases(mangleSeeds: number[]): SweepCase[] {
   const out: SweepCase[] = []
   for (const page of PAGES) {
+    if (page.calls.length === 0) out.push({ name: page.route, page, call: '', kind: 'none' })
     for (const call of page.calls) {
       for (const kind of KINDS) {
         const seeds = kind === 'mangle' ? mangleSeeds : [undefined]

@@ -66,6 +66,7 @@ async function run(page: Page, step: Step): Promise<void> {
         .first()
         .evaluate((el) => el.scrollTo(0, el.scrollHeight), null, { timeout: STEP_MS })
     else if ('pull' in step) await pull(page)
+    else if ('run' in step) await step.run(page)
   } catch {
     // as a resident would: the thing isn't there, so they go on with the next
   }
@@ -162,18 +163,23 @@ export async function sweep(page: Page, server: Server, c: SweepCase): Promise<v
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(String(e)))
   try {
+    const faulty = c.kind !== 'none'
     // A first screen misbehaves from its first load; any other page once it is reached.
-    if (!c.page.open) await server.dev('POST', '/dev/fault', faultBody(c))
+    if (faulty && !c.page.open) await server.dev('POST', '/dev/fault', faultBody(c))
     await start(page, server, c.page.mobile)
     for (const step of c.page.reach) await run(page, step)
     if (c.page.open) {
-      await server.dev('POST', '/dev/fault', faultBody(c))
+      if (faulty) await server.dev('POST', '/dev/fault', faultBody(c))
       await run(page, c.page.open)
     }
+    // With no fault in place the table's road must lead to the page.
+    if (!faulty) await expect(top(page), 'the page was reached').toHaveAttribute('data-route', c.page.route)
     for (const step of c.page.actFor?.[c.call] ?? c.page.act) await run(page, step)
     await settle(page, errors, c.page)
-    const faults = (await server.dev('GET', '/dev/fault')) as { list: { call: string; hits: number }[] }
-    expect(faults.list.find((f) => f.call === c.call)?.hits, `the page made ${c.call}`).toBeGreaterThan(0)
+    if (faulty) {
+      const faults = (await server.dev('GET', '/dev/fault')) as { list: { call: string; hits: number }[] }
+      expect(faults.list.find((f) => f.call === c.call)?.hits, `the page made ${c.call}`).toBeGreaterThan(0)
+    }
   } catch (e) {
     mkdirSync(FAILURE_DIR, { recursive: true })
     const file = c.name.replace(/[^\w.-]+/g, '_')

@@ -3,7 +3,7 @@ import { test } from '../e2e/fixtures'
 import { sweepCases } from './cases'
 import { sweep } from './run'
 
-const SEEDS = Array.from({ length: Number(process.env.SWEEP_SEEDS) || 12 }, (_, i) => i + 1)
+const SEEDS = Array.from({ length: Number(process.env.SWEEP_SEEDS) || 24 }, (_, i) => i + 1)
 
 for (const c of sweepCases(SEEDS)) {
   test(c.name, async ({ page, server }) => {
