@@ -41,7 +41,7 @@ function wrongShapes(value: Json): fc.Arbitrary<Json | typeof MISSING> {
 function shaped(value: Json, depth: number): fc.Arbitrary<Json | typeof MISSING> {
   const inner = inside(value, depth)
   // Most members keep their shape, so a reply is still close to a real one.
-  return fc.oneof({ arbitrary: inner, weight: 4 }, { arbitrary: wrongShapes(value), weight: 1 })
+  return fc.oneof({ arbitrary: inner, weight: 3 }, { arbitrary: wrongShapes(value), weight: 1 })
 }
 
 function inside(value: Json, depth: number): fc.Arbitrary<Json | typeof MISSING> {

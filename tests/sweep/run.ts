@@ -159,8 +159,19 @@ async function answersTap(page: Page, c: PageCase): Promise<void> {
   throw new Error(`no way to test that ${c.route} answers a tap`)
 }
 
+/** Reads what the screen shows once its lists are done loading (or have waited long enough). */
+async function looked(page: Page, shown: string[]): Promise<void> {
+  await page
+    .locator('.kit-list[aria-busy=true]')
+    .first()
+    .waitFor({ state: 'detached', timeout: 1500 })
+    .catch(() => undefined)
+  shown.push(await page.evaluate(() => document.body.innerText))
+}
+
 export async function sweep(page: Page, server: Server, c: SweepCase): Promise<void> {
   const errors: string[] = []
+  const shown: string[] = []
   page.on('pageerror', (e) => errors.push(String(e)))
   try {
     const faulty = c.kind !== 'none'
@@ -174,8 +185,14 @@ export async function sweep(page: Page, server: Server, c: SweepCase): Promise<v
     }
     // With no fault in place the table's road must lead to the page.
     if (!faulty) await expect(top(page), 'the page was reached').toHaveAttribute('data-route', c.page.route)
-    for (const step of c.page.actFor?.[c.call] ?? c.page.act) await run(page, step)
+    // Each screen on the way is read as it stands: an action may lead away from it.
+    await looked(page, shown)
+    for (const step of c.page.actFor?.[c.call] ?? c.page.act) {
+      await run(page, step)
+      await looked(page, shown)
+    }
     await settle(page, errors, c.page)
+    expect(shown.join('\n').match(BROKEN_TEXT)?.[0], 'a broken value on screen').toBeUndefined()
     if (faulty) {
       const faults = (await server.dev('GET', '/dev/fault')) as { list: { call: string; hits: number }[] }
       expect(faults.list.find((f) => f.call === c.call)?.hits, `the page made ${c.call}`).toBeGreaterThan(0)
