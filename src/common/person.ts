@@ -7,6 +7,8 @@
  * same code); codes the app sets itself are numbers. A code is the 1-based position of
  * its text in its list.
  */
+import { actionSheet } from '../kit/overlay'
+import { hideKeyboard } from '../kit/system'
 import { string_empty } from './utils'
 import { code_value, same_code, text } from './records'
 
@@ -27,6 +29,16 @@ export type CodeList = readonly string[]
 export function code_text(list: CodeList, code: unknown): string {
   const n = code_value(code)
   return n !== undefined && n >= 1 && n <= list.length ? list[n - 1] : ''
+}
+
+/**
+ * A code chosen from the action sheet titled `title` that lists `list` (the keyboard goes
+ * first, as it would cover the sheet); null when the sheet is cancelled.
+ */
+export async function choose_code(title: string, list: CodeList): Promise<number | null> {
+  hideKeyboard()
+  const index = await actionSheet({ title, items: [...list] })
+  return index !== null && index >= 0 && index < list.length ? index + 1 : null
 }
 
 /** A form's starting sex: 1 only when the record says 1, else 2. */
