@@ -1,25 +1,37 @@
 /**
- * Front-end benchmarks in Chromium with a 4× CPU slowdown, medians over several runs:
+ * Front-end benchmarks in Chromium, medians over several runs, each figure beside its budget:
  *
- *   - cold start to the login page usable (providers shown, nothing busy), and to the home
- *     tab showing the device card for a signed-in resident, each beside a static HTML copy
- *     of the same first screen served by the same server in the same run;
- *   - tap on "一键开门" → its HTTP request sent;
- *   - frames while a page slides open.
+ *   - cold start (4× CPU) to the login page usable (providers shown, nothing busy), and to
+ *     the home tab showing the device card for a signed-in resident, each beside a static
+ *     HTML copy of the same first screen served by the same server in the same run; from
+ *     the same runs: first and largest contentful paint, bytes on the wire and requests;
+ *   - tap on "一键开门" → its HTTP request sent; frames while a page slides open;
+ *   - Lighthouse mobile (simulated slow 4G, 4× CPU) on the login page and the home tab;
+ *   - the JS heap after opening and closing 50 pages.
+ *
+ *   npm run bench                      everything
+ *   npm run bench -- --no-lighthouse   all but Lighthouse
+ *   BENCH_RUNS=3 npm run bench         fewer runs (default 7; Lighthouse: BENCH_LH_RUNS, default 3)
  *
  * Needs a build (`npm run build`). Everything runs on loopback.
  */
+import { spawn } from 'node:child_process'
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { chromium, type Browser, type Page } from '@playwright/test'
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test'
 import { buildServer } from '../server/app'
 import { DEMO_MOBILE, PROVIDERS } from '../server/seed'
 import { findChromium } from './chromium.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
+const LH_RUNS = Number(process.env.BENCH_LH_RUNS ?? 3)
+const WITH_LIGHTHOUSE = !process.argv.includes('--no-lighthouse')
 const SLOWDOWN = 4
 const SMS = '135790'
+/** After "usable", what still arrives in this time counts to the cold start's bytes. */
+const SETTLE_MS = 1000
+const HEAP_PAGES = 50
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b)
@@ -27,8 +39,13 @@ const median = (xs: number[]) => {
 }
 const pct = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor((xs.length * p) / 100))]
 
-// Resolves in the page when the selector's element is there with text, nothing busy.
+// Resolves in the page when the selector's element is there with text, nothing busy; also
+// keeps the paint timings.
 const READY = `
+  window.__lcp = 0
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__lcp = e.startTime
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
   window.__ready = new Promise((resolve) => {
     const sel = window.__readySelector
     const check = () => {
@@ -48,7 +65,14 @@ const READY = `
   })
 `
 
-async function newPage(browser: Browser, storage: Record<string, string>, selector: string): Promise<Page> {
+type Storage = Record<string, string>
+
+interface Wire {
+  bytes: number
+  requests: number
+}
+
+async function newPage(browser: Browser, storage: Storage, selector: string, slowdown = SLOWDOWN): Promise<{ page: Page; cdp: CDPSession; wire: Wire }> {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
@@ -66,32 +90,179 @@ async function newPage(browser: Browser, storage: Record<string, string>, select
     { storage, selector, ready: READY },
   )
   const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN })
-  return page
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown })
+  // Bytes as received, headers included, compressed where the server compressed.
+  const wire: Wire = { bytes: 0, requests: 0 }
+  await cdp.send('Network.enable')
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (!e.request.url.startsWith('data:')) wire.requests++
+  })
+  cdp.on('Network.loadingFinished', (e) => (wire.bytes += e.encodedDataLength))
+  return { page, cdp, wire }
 }
 
-async function timeToReady(browser: Browser, url: string, storage: Record<string, string>, selector: string): Promise<number> {
-  const page = await newPage(browser, storage, selector)
+interface ColdStart {
+  ready: number
+  fcp: number
+  lcp: number
+  bytes: number
+  requests: number
+}
+
+async function coldStart(browser: Browser, url: string, storage: Storage, selector: string): Promise<ColdStart> {
+  const { page, wire } = await newPage(browser, storage, selector)
   await page.goto(url)
-  const t = await page.evaluate(() => (window as unknown as { __ready: Promise<number> }).__ready)
+  const ready = await page.evaluate(() => (window as unknown as { __ready: Promise<number> }).__ready)
+  await page.waitForTimeout(SETTLE_MS)
+  const paint = await page.evaluate(() => ({
+    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    lcp: (window as unknown as { __lcp: number }).__lcp,
+  }))
   await page.context().close()
-  return t
+  return { ready, ...paint, ...wire }
 }
 
 /** The rendered first screen as a static page: same markup and style sheets, no scripts. */
-async function staticCopy(browser: Browser, url: string, storage: Record<string, string>, selector: string): Promise<string> {
-  const page = await newPage(browser, storage, selector)
+async function staticCopy(browser: Browser, url: string, storage: Storage, selector: string): Promise<string> {
+  const { page } = await newPage(browser, storage, selector)
   await page.goto(url)
   await page.evaluate(() => (window as unknown as { __ready: Promise<number> }).__ready)
   await page.waitForTimeout(600)
   const html = await page.evaluate(() => {
     const doc = document.documentElement.cloneNode(true) as HTMLElement
-    doc.querySelectorAll('script, link[rel=modulepreload]').forEach((n) => n.remove())
+    doc.querySelectorAll('script, link[rel=modulepreload], template').forEach((n) => n.remove())
     // Vue's scoped-less sheets are in <style> and <link rel=stylesheet> already; keep them.
     return '<!doctype html>' + doc.outerHTML
   })
   await page.context().close()
   return html
+}
+
+/** The JS heap, after a full collection. */
+async function heap(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage')
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+  return usedSize
+}
+
+/**
+ * Opens and closes `count` pages from the home tab (the unit chooser and the more page in
+ * turn) and compares the heap with where it stood after a first round of each, so that
+ * loading the pages' code is not counted as growth.
+ */
+async function heapAfterPages(browser: Browser, base: string, session: Storage, count: number): Promise<{ start: number; end: number }> {
+  const { page, cdp } = await newPage(browser, session, '.home-device-switch-tab', 1)
+  await page.goto(base)
+  await page.evaluate(() => (window as unknown as { __ready: Promise<number> }).__ready)
+  const homeTop = '.kit-page:not(.kit-page-hidden)[data-route="pages/tabbar/home/home"]'
+  const openers = [
+    { tap: `${homeTop} [data-test=unit-switch]`, route: 'pages/unit/unitList' },
+    { tap: `${homeTop} [data-test=func-3]`, route: 'pages/more/more' },
+  ]
+  const round = async (n: number) => {
+    for (let i = 0; i < n; i++) {
+      const o = openers[i % openers.length]
+      await page.locator(o.tap).first().click()
+      await page.locator(`.kit-page[data-route="${o.route}"]`).waitFor()
+      await page.waitForTimeout(300)
+      await page.goBack()
+      await page.locator(`.kit-page[data-route="${o.route}"]`).waitFor({ state: 'detached' })
+      await page.locator(homeTop).waitFor()
+    }
+  }
+  await round(openers.length)
+  await page.waitForTimeout(500)
+  const start = await heap(cdp)
+  await round(count)
+  await page.waitForTimeout(500)
+  const end = await heap(cdp)
+  await page.context().close()
+  return { start, end }
+}
+
+interface LighthouseFigures {
+  score: number
+  fcp: number
+  lcp: number
+  tbt: number
+  cls: number
+  bytes: number
+}
+
+/**
+ * One Lighthouse run in a fresh browser profile: the storage is written on a page of the
+ * origin that loads nothing else, so the run itself starts with an empty cache.
+ */
+async function lighthouseRun(executablePath: string, url: string, storage: Storage): Promise<LighthouseFigures> {
+  const { default: lighthouse } = await import('lighthouse')
+  const profile = mkdtempSync(join(tmpdir(), 'corvane-lh-'))
+  const proc = spawn(
+    executablePath,
+    ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--remote-debugging-port=0', `--user-data-dir=${profile}`, 'about:blank'],
+    { stdio: ['ignore', 'ignore', 'pipe'] },
+  )
+  try {
+    const port = await new Promise<number>((resolve, reject) => {
+      let err = ''
+      proc.stderr.on('data', (d: Buffer) => {
+        err += d.toString()
+        const m = err.match(/DevTools listening on ws:\/\/[^:]+:(\d+)\//)
+        if (m) resolve(Number(m[1]))
+      })
+      proc.once('exit', () => reject(new Error('Chromium ended before it listened:\n' + err)))
+    })
+    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`)
+    const page = await browser.contexts()[0].newPage()
+    await page.goto(new URL('/no-such-file', url).href)
+    await page.evaluate((s) => {
+      for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v)
+    }, storage)
+    await page.close()
+    const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true })
+    await browser.close()
+    const lhr = result!.lhr
+    const num = (id: string) => lhr.audits[id]?.numericValue ?? NaN
+    return {
+      score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+      fcp: num('first-contentful-paint'),
+      lcp: num('largest-contentful-paint'),
+      tbt: num('total-blocking-time'),
+      cls: num('cumulative-layout-shift'),
+      bytes: num('total-byte-weight'),
+    }
+  } finally {
+    if (proc.exitCode === null) {
+      const ended = new Promise((r) => proc.once('exit', r))
+      proc.kill('SIGKILL')
+      await ended
+    }
+    // Chromium's helper processes may still be writing the profile for a moment.
+    await new Promise((r) => setTimeout(r, 500))
+    try {
+      rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 })
+    } catch {
+      // A temporary folder left behind is no reason to lose the figures.
+    }
+  }
+}
+
+// The printed table: a row per figure, a column per screen, then the budget and its verdict.
+type Row = [name: string, login: string, home: string, budget: string, met?: boolean]
+const rows: Row[] = []
+const row = (name: string, login: string, home: string, budget = '', met?: boolean) => rows.push([name, login, home, budget, met])
+const f0 = (n: number) => (Number.isFinite(n) ? n.toFixed(0) : '-')
+const f1 = (n: number) => (Number.isFinite(n) ? n.toFixed(1) : '-')
+const f2 = (n: number) => (Number.isFinite(n) ? n.toFixed(2) : '-')
+const kib = (n: number) => f1(n / 1024)
+
+function printTable(): void {
+  const w = [44, 10, 10, 12]
+  const line = (cells: string[]) => cells.map((c, i) => (i === 0 ? c.padEnd(w[i]) : c.padStart(w[i] ?? 6))).join('')
+  console.log('\n' + line(['figure', 'login', 'home', 'budget', '  met']))
+  for (const [name, login, home, budget, met] of rows) {
+    console.log(line([name, login, home, budget]) + (met === undefined ? '' : met ? '   yes' : '   NO'))
+  }
 }
 
 async function main(): Promise<void> {
@@ -123,29 +294,35 @@ async function main(): Promise<void> {
     }
 
     const screens = [
-      { name: 'login page usable', storage: noSplash, selector: '.login-item-txt-2', file: 'bench-login.html' },
-      { name: 'home tab with device card', storage: session, selector: '.home-device-switch-tab', file: 'bench-home.html' },
+      { name: 'login', storage: noSplash, selector: '.login-item-txt-2', file: 'bench-login.html' },
+      { name: 'home', storage: session, selector: '.home-device-switch-tab', file: 'bench-home.html' },
     ]
-    console.log(`Chromium, ${SLOWDOWN}× CPU slowdown, median of ${RUNS} runs\n`)
-    console.log('cold start'.padEnd(30) + 'app ms'.padStart(9) + 'static ms'.padStart(11) + 'ratio'.padStart(8) + '   budget ≤ 1.5')
+    console.log(`Chromium, ${SLOWDOWN}× CPU slowdown, median of ${RUNS} runs; splash ad off`)
+    const cold: Record<string, { app: ColdStart[]; ref: number[] }> = {}
     for (const s of screens) {
       writeFileSync(join(site, s.file), await staticCopy(browser, base, s.storage, s.selector))
-      const app: number[] = []
-      const ref: number[] = []
+      const runs = { app: [] as ColdStart[], ref: [] as number[] }
       for (let i = 0; i < RUNS; i++) {
-        app.push(await timeToReady(browser, base, s.storage, s.selector))
-        ref.push(await timeToReady(browser, base + '/' + s.file, s.storage, s.selector))
+        runs.app.push(await coldStart(browser, base, s.storage, s.selector))
+        runs.ref.push((await coldStart(browser, base + '/' + s.file, s.storage, s.selector)).ready)
       }
-      const a = median(app)
-      const r = median(ref)
-      console.log(s.name.padEnd(30) + a.toFixed(0).padStart(9) + r.toFixed(0).padStart(11) + (a / r).toFixed(2).padStart(8))
+      cold[s.name] = runs
     }
+    const m = (name: string, k: keyof ColdStart) => median(cold[name].app.map((r) => r[k]))
+    const ratio = (name: string) => m(name, 'ready') / median(cold[name].ref)
+    row('cold start to usable, app (ms)', f0(m('login', 'ready')), f0(m('home', 'ready')))
+    row('cold start to usable, static copy (ms)', f0(median(cold.login.ref)), f0(median(cold.home.ref)))
+    row('  ratio', f2(ratio('login')), f2(ratio('home')), '≤ 1.5', ratio('login') <= 1.5 && ratio('home') <= 1.5)
+    row('first contentful paint (ms)', f0(m('login', 'fcp')), f0(m('home', 'fcp')))
+    row('largest contentful paint (ms)', f0(m('login', 'lcp')), f0(m('home', 'lcp')))
+    row('bytes on the wire (KiB)', kib(m('login', 'bytes')), kib(m('home', 'bytes')), '≤ 80 login', m('login', 'bytes') <= 80 * 1024)
+    row('requests', f0(m('login', 'requests')), f0(m('home', 'requests')))
 
     // Tap → request sent, and the frames of a page opening.
     const taps: number[] = []
     const frames: number[] = []
     for (let i = 0; i < RUNS; i++) {
-      const page = await newPage(browser, session, '.home-device-switch-tab')
+      const { page } = await newPage(browser, session, '.home-device-switch-tab')
       await page.goto(base)
       await page.evaluate(() => (window as unknown as { __ready: Promise<number> }).__ready)
       await page.waitForTimeout(800)
@@ -185,8 +362,30 @@ async function main(): Promise<void> {
       }))
       await page.context().close()
     }
-    console.log(`\ntap on 一键开门 → request sent: median ${median(taps).toFixed(1)} ms (budget ≤ 16 ms)`)
-    console.log(`page open, frame time: p95 ${pct(frames, 95).toFixed(1)} ms, median ${median(frames).toFixed(1)} ms (budget p95 ≤ 16.7 ms)`)
+    row('tap on 一键开门 → request sent (ms)', '', f1(median(taps)), '≤ 16', median(taps) <= 16)
+    row('page open, frame time p95 (ms)', '', f1(pct(frames, 95)), '≤ 16.7', pct(frames, 95) <= 16.7)
+
+    if (WITH_LIGHTHOUSE && executablePath) {
+      const lh: Record<string, LighthouseFigures[]> = { login: [], home: [] }
+      for (let i = 0; i < LH_RUNS; i++) {
+        for (const s of screens) lh[s.name].push(await lighthouseRun(executablePath, base, s.storage))
+      }
+      const l = (name: string, k: keyof LighthouseFigures) => median(lh[name].map((r) => r[k]))
+      const both = (k: keyof LighthouseFigures, ok: (v: number) => boolean) => ok(l('login', k)) && ok(l('home', k))
+      row(`Lighthouse mobile, median of ${LH_RUNS}: performance`, f0(l('login', 'score')), f0(l('home', 'score')), '100', both('score', (v) => v >= 100))
+      row('  first contentful paint (s)', f2(l('login', 'fcp') / 1000), f2(l('home', 'fcp') / 1000), '≤ 1.0', both('fcp', (v) => v <= 1000))
+      row('  largest contentful paint (s)', f2(l('login', 'lcp') / 1000), f2(l('home', 'lcp') / 1000), '≤ 1.5', both('lcp', (v) => v <= 1500))
+      row('  total blocking time (ms)', f0(l('login', 'tbt')), f0(l('home', 'tbt')))
+      row('  cumulative layout shift', f2(l('login', 'cls')), f2(l('home', 'cls')))
+      row('  bytes transferred (KiB)', kib(l('login', 'bytes')), kib(l('home', 'bytes')))
+    }
+
+    const { start, end } = await heapAfterPages(browser, base, session, HEAP_PAGES)
+    const growth = (end - start) / start
+    row(`JS heap after ${HEAP_PAGES} pages opened and closed (MB)`, '', `${(start / 1e6).toFixed(2)}→${(end / 1e6).toFixed(2)}`)
+    row('  change', '', `${(growth * 100).toFixed(1)}%`, '≤ +10%', growth <= 0.1)
+
+    printTable()
   } finally {
     await browser.close()
     await server.close()
