@@ -4,6 +4,7 @@ import { fileURLToPath, URL } from 'node:url'
 import rpx from './scripts/postcss/rpx.cjs'
 import { appClassesPlugin } from './scripts/styles/app-classes.mjs'
 import { preloadPages } from './scripts/preload-pages.mjs'
+import { compressPlugin } from './scripts/build/compress.mjs'
 
 const apiPort = Number(process.env.CORVANE_API_PORT ?? 8080)
 
@@ -14,6 +15,8 @@ export default defineConfig({
     appClassesPlugin(),
     // The first screen is the login page or the home tab: fetch their chunks with the entry.
     preloadPages(['src/pages/account/login.vue', 'src/pages/tabbar/home/home.vue']),
+    // Brotli and gzip copies of the text files, for the server to send as they are.
+    compressPlugin(),
   ],
   // No Options API in this app: leave its code out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },

@@ -8,6 +8,7 @@ import fastifyStatic from '@fastify/static'
 import { CALLS, type CallName } from './calls'
 import type { Api, Ctx, OpenHandler, ResidentHandler, User } from './context'
 import { Statements, openDb } from './db'
+import { appFiles, securityHeaders } from './delivery'
 import { devControls } from './dev'
 import type { Data } from './input'
 import { servicePages } from './pages'
@@ -87,6 +88,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(body))))
   })
+  securityHeaders(app, options)
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 2, fields: 10, parts: 12 } })
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
@@ -163,18 +165,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     root: resolve(uploadDir),
     prefix: UPLOAD_PREFIX,
     index: false,
-    setHeaders: (reply) => {
-      reply.header('X-Content-Type-Options', 'nosniff')
-    },
   })
-  if (options.appDir) {
-    await app.register(fastifyStatic, {
-      root: resolve(options.appDir),
-      prefix: '/',
-      decorateReply: false,
-      index: 'index.html',
-    })
-  }
+  if (options.appDir) await appFiles(app, options.appDir)
 
   return app
 }
