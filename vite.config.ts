@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import rpx from './scripts/postcss/rpx.cjs'
 import { appClassesPlugin } from './scripts/styles/app-classes.mjs'
-import { preloadPages } from './scripts/preload-pages.mjs'
+import { firstScreen } from './scripts/build/first-screen.mjs'
 import { compressPlugin } from './scripts/build/compress.mjs'
 
 const apiPort = Number(process.env.CORVANE_API_PORT ?? 8080)
@@ -13,8 +13,12 @@ export default defineConfig({
   plugins: [
     vue({ template: { compilerOptions: { nodeTransforms: [rpx.templateTransform] } } }),
     appClassesPlugin(),
-    // The first screen is the login page or the home tab: fetch their chunks with the entry.
-    preloadPages(['src/pages/account/login.vue', 'src/pages/tabbar/home/home.vue']),
+    // The first screen (the login page or the home tab) drawn into index.html, its chunks
+    // and data fetched with the entry.
+    firstScreen(
+      { login: 'src/pages/account/login.vue', home: 'src/pages/tabbar/home/home.vue' },
+      { entry: 'src/prerender.ts', font: { family: 'qvIconfont', url: './static/iconfont.ttf' } },
+    ),
     // Brotli and gzip copies of the text files, for the server to send as they are.
     compressPlugin(),
   ],

@@ -11,7 +11,7 @@ import { compressDir } from '../scripts/build/compress.mjs'
 import { testServer } from './testing'
 
 const INLINE = 'document.documentElement.dataset.first="login"'
-const INDEX = `<!doctype html><html><head><script>${INLINE}</script><script type="module" src="./assets/index-Ab12.js"></script></head><body><div id="app"></div></body></html>`
+const INDEX = `<!doctype html><html><head><script type="application/json" id="t">{"a":1}</script><script>${INLINE}</script><script type="module" src="./assets/index-Ab12.js"></script></head><body><div id="app"></div></body></html>`
 const SCRIPT = 'export const greeting = "hello";\n'.repeat(200)
 
 let app: FastifyInstance
@@ -102,7 +102,8 @@ describe('security headers', () => {
       expect(r.headers['referrer-policy']).toBe('same-origin')
       const csp = String(r.headers['content-security-policy'])
       const directives = Object.fromEntries(csp.split(/;\s*/).map((d) => [d.split(' ')[0], d.split(' ').slice(1)]))
-      // Scripts: this origin, and the one inline script of the document by its hash; nothing else.
+      // Scripts: this origin, and the one inline script of the document by its hash (its data
+      // block runs nothing and needs none); nothing else.
       expect(directives['script-src']).toEqual(["'self'", hash])
       expect(directives['default-src']).toEqual(["'self'"])
       expect(directives['object-src']).toEqual(["'none'"])

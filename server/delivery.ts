@@ -19,6 +19,9 @@ export function inlineScriptHashes(html: string): string[] {
   const hashes: string[] = []
   for (const m of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
     if (/\bsrc\s*=/i.test(m[1])) continue
+    // A data block (JSON) never runs: no source expression for it.
+    const type = /\btype\s*=\s*["']?([^"'\s>]+)/i.exec(m[1])?.[1].toLowerCase()
+    if (type && type !== 'module' && !type.includes('javascript')) continue
     hashes.push(`'sha256-${createHash('sha256').update(m[2], 'utf8').digest('base64')}'`)
   }
   return hashes

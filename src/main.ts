@@ -1,30 +1,25 @@
 /**
- * Creates the app in its fixed order: the session store, the permission tips, the
- * application with the store and the list defaults, the mount, then the launch step.
- * The entry page opens after launch, unless launch has opened the login page instead.
+ * Creates the app in its fixed order (boot.ts), then the mount and the launch step. The
+ * entry page opens after launch, unless launch has opened the login page instead.
+ *
+ * When the build drew the first screen into the document, the app takes that markup over
+ * (hydrates it), which needs its page in the stack first: then launch and the entry page
+ * come before the mount.
  */
-import { createApp } from 'vue'
-import 'virtual:app-classes.css'
-import './styles/app.css'
-import App from './App.vue'
-import { appConfig } from './pages'
-import { LIST_DEFAULTS, appObject, launch, registerPermissionTips } from './app'
-import { createSessionStore, useStore } from './store'
-import { configureHost, mountHost, openEntryPage, registerApp } from './kit/host'
-import { setListDefaults } from './kit/list'
+import { createApp, createSSRApp } from 'vue'
+import { createCorvane } from './boot'
+import { launch } from './app'
+import { drawnAheadRoute, firstPageOpened, mountHost, openEntryPage } from './kit/host'
 
-configureHost(appConfig)
+const ahead = drawnAheadRoute('#app')
+const app = createCorvane(ahead ? createSSRApp : createApp)
 
-const pinia = createSessionStore()
-const store = useStore(pinia)
-
-registerPermissionTips()
-
-const app = createApp(App)
-app.use(pinia)
-registerApp({ ...appObject, store })
-setListDefaults(LIST_DEFAULTS)
-
-mountHost(app, '#app')
-launch()
-void openEntryPage()
+if (ahead) {
+  launch()
+  void openEntryPage()
+  void firstPageOpened().then(() => mountHost(app, '#app', ahead))
+} else {
+  mountHost(app, '#app')
+  launch()
+  void openEntryPage()
+}

@@ -5,6 +5,9 @@
  *   configureHost(config)      once, with the route table and the tab bar
  *   mountHost(app, el)         draws the frame; call after the app's own set-up
  *   openEntryPage()            opens the entry page unless a page is already open
+ *   drawnAheadRoute(el)        the page the build drew into el, to take over
+ *   firstPageOpened()          resolves once the stack holds a page
+ *   useDrawnAhead()            (in page setup) true while the page is drawn ahead
  *   navigateTo / navigateBack / redirectTo / reLaunch / switchTab
  *   onLoad / onShow / onReady / onHide / onUnload / onBackPress   (in page setup)
  *   useEventChannel / usePage / setNavigationBarTitle
@@ -12,6 +15,7 @@
 import type { App } from 'vue'
 import KitHost from './KitHost.vue'
 import { startBackKey } from './history'
+import { setDrawnAhead } from './ahead'
 import { host, reLaunch, whenIdle } from './stack'
 
 export * from './types'
@@ -20,6 +24,7 @@ export {
   BACK_MS,
   OPEN_MS,
   configureHost,
+  firstPageOpened,
   getCurrentPages,
   host,
   isTabRoute,
@@ -37,11 +42,26 @@ export {
 } from './stack'
 export { onBackPress, onHide, onLoad, onReady, onShow, onUnload, setNavigationBarTitle, useEventChannel, usePage } from './lifecycle'
 export { syncBackKey } from './history'
+export { drawnAheadRoute, setDrawnAhead, useDrawnAhead } from './ahead'
 export { KitHost }
 
-/** Mounts the frame on el and starts mapping the browser's back onto the stack. */
-export function mountHost(app: App, el: string | Element): void {
-  app.mount(el)
+/**
+ * Mounts the frame on el and starts mapping the browser's back onto the stack. With
+ * `drawnAhead` (the route of the page the build drew into el, and an app made by
+ * createSSRApp) the markup is taken over; it is dropped instead when the page on top is
+ * another one, and the app draws afresh.
+ */
+export function mountHost(app: App, el: string, drawnAhead = ''): void {
+  const container = document.querySelector(el)
+  const top = host.stack[host.stack.length - 1]
+  if (drawnAhead && top?.route === drawnAhead) {
+    setDrawnAhead(true)
+    app.mount(el)
+    setDrawnAhead(false)
+  } else {
+    container?.replaceChildren()
+    app.mount(el)
+  }
   startBackKey()
 }
 
@@ -62,6 +82,7 @@ export function getApp<T>(): T {
 
 /** Runs fn once when the app is left for good (the page is unloaded). */
 export function onAppExit(fn: () => void): () => void {
+  if (typeof window === 'undefined') return () => undefined
   const handler = () => fn()
   window.addEventListener('pagehide', handler, { once: true })
   return () => window.removeEventListener('pagehide', handler)

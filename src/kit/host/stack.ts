@@ -142,8 +142,17 @@ function top(): PageRecord | undefined {
   return host.stack[host.stack.length - 1]
 }
 
+let pageOpened: (() => void) | null = null
+let firstOpened = new Promise<void>((r) => (pageOpened = r))
+
 function setStack(next: PageRecord[]): void {
   host.stack = next
+  if (next.length > 0) pageOpened?.()
+}
+
+/** Resolves once the stack holds a page (before that page is drawn). */
+export function firstPageOpened(): Promise<void> {
+  return firstOpened
 }
 
 /** Ends a page for good: its overlays, its unload hooks, then its channel. */
@@ -348,6 +357,7 @@ export function resetHost(): void {
   host.leaving = []
   chain = Promise.resolve()
   opening = false
+  firstOpened = new Promise<void>((r) => (pageOpened = r))
 }
 
 export type { PageRecord }

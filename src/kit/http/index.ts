@@ -51,6 +51,44 @@ function withQuery(url: string, query: string): string {
   return url + (url.includes('?') ? '&' : '?') + query
 }
 
+/**
+ * A request the document started before the app's code had loaded (the first screen's
+ * data); the app's own request for the same address with the same headers takes its
+ * response instead of asking again, once.
+ */
+export interface EarlyRequest {
+  method: HttpMethod
+  url: string
+  header: Record<string, string>
+  response: Promise<Response>
+}
+
+declare global {
+  interface Window {
+    __corvaneEarly?: EarlyRequest[]
+  }
+}
+
+function sameHeaders(a: Record<string, string>, b: Record<string, string> = {}): boolean {
+  const keys = Object.keys(a)
+  return keys.length === Object.keys(b).length && keys.every((k) => a[k] === b[k])
+}
+
+function takeEarly(method: HttpMethod, url: string, header: Record<string, string> | undefined): Promise<Response> | undefined {
+  const early = typeof window === 'undefined' ? undefined : window.__corvaneEarly
+  const i = early?.findIndex((e) => e.method === method && e.url === url && sameHeaders(e.header, header)) ?? -1
+  if (!early || i < 0) return undefined
+  return early.splice(i, 1)[0].response
+}
+
+/** The promise, or a rejection once the signal aborts (an early request can't be aborted itself). */
+function untilAborted<T>(p: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    signal.addEventListener('abort', () => reject(new Error('aborted')), { once: true })
+    p.then(resolve, reject)
+  })
+}
+
 const fetchTransport: HttpTransport = async (req) => {
   const method = req.method ?? 'GET'
   const hasBody = method === 'POST' || method === 'PUT'
@@ -58,12 +96,15 @@ const fetchTransport: HttpTransport = async (req) => {
   const ctrl = new AbortController()
   const timer = setTimeout(() => ctrl.abort(), req.timeout ?? DEFAULT_TIMEOUT)
   try {
-    const res = await fetch(url, {
-      method,
-      headers: req.header,
-      body: hasBody ? JSON.stringify(req.data ?? {}) : undefined,
-      signal: ctrl.signal,
-    })
+    const early = hasBody ? undefined : takeEarly(method, url, req.header)
+    const res = early
+      ? await untilAborted(early, ctrl.signal)
+      : await fetch(url, {
+          method,
+          headers: req.header,
+          body: hasBody ? JSON.stringify(req.data ?? {}) : undefined,
+          signal: ctrl.signal,
+        })
     const text = await res.text()
     let data: unknown = text
     try {

@@ -1,1 +1,0 @@
-export function preloadPages(pages: string[]): import('vite').Plugin
