@@ -13,24 +13,32 @@ interface Watch {
 
 /**
  * Opens the app cold, holding its entry script back until `release`, with the storage
- * given; records requests, console errors, policy violations and layout shifts.
+ * given; records requests, console errors, policy violations, and the layout shifts up to
+ * the moment `ready` (the first screen's data) shows.
  */
-async function openHeld(page: Page, url: string, storage: Record<string, string>): Promise<Watch> {
+async function openHeld(page: Page, url: string, storage: Record<string, string>, ready: string): Promise<Watch> {
   const watch: Watch = { requests: [], errors: [], release: () => undefined }
   page.on('request', (r) => watch.requests.push(r))
   page.on('console', (m) => {
     if (m.type() === 'error') watch.errors.push(m.text())
   })
   page.on('pageerror', (e) => watch.errors.push(e.message))
-  await page.addInitScript((s) => {
+  await page.addInitScript(({ s, ready }) => {
     for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v)
     const w = window as unknown as { __shift: number; __violations: string[]; __first: Element | null }
     w.__shift = 0
     w.__violations = []
     w.__first = null
+    let shown = false
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries() as unknown as { value: number }[]) w.__shift += e.value
+      for (const e of list.getEntries() as unknown as { value: number }[]) if (!shown) w.__shift += e.value
     }).observe({ type: 'layout-shift', buffered: true })
+    new MutationObserver((_, obs) => {
+      if (document.querySelector(ready)?.textContent?.trim()) {
+        shown = true
+        obs.disconnect()
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true })
     document.addEventListener('securitypolicyviolation', (e) => w.__violations.push(`${e.violatedDirective} ${e.blockedURI}`))
     // The first page section to appear, to tell a take-over from a redraw.
     new MutationObserver((_, obs) => {
@@ -40,7 +48,7 @@ async function openHeld(page: Page, url: string, storage: Record<string, string>
         obs.disconnect()
       }
     }).observe(document, { childList: true, subtree: true })
-  }, storage)
+  }, { s: storage, ready })
   const held = new Promise<void>((r) => (watch.release = r))
   await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
     await held
@@ -61,7 +69,7 @@ const paths = (w: Watch) => w.requests.map((r) => new URL(r.url()).pathname)
 const count = (w: Watch, path: string) => paths(w).filter((p) => p === path).length
 
 test('signed out: the login page is drawn before the script runs and taken over, one provider request sent early', async ({ page, server }) => {
-  const w = await openHeld(page, server.url, { 'corvane-splash': 'off' })
+  const w = await openHeld(page, server.url, { 'corvane-splash': 'off' }, '.login-item-txt-2')
   // The entry is held back: what shows is the document's own markup.
   await expect(page.locator('.login-page')).toBeVisible()
   await expect(page.getByText('点击确认即代表同意')).toBeVisible()
@@ -91,7 +99,7 @@ test('signed in: the home frame is drawn without session data, then the unit and
   const storage = await page.evaluate(() => ({ ...localStorage }))
   const context = await page.context().browser()!.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })
   const cold = await context.newPage()
-  const w = await openHeld(cold, server.url, storage)
+  const w = await openHeld(cold, server.url, storage, '.home-device-switch-tab')
 
   await expect(cold.locator('.home-unit-switch-page')).toBeVisible()
   await expect(cold.locator('.kit-tabbar')).toBeVisible()
@@ -106,7 +114,7 @@ test('signed in: the home frame is drawn without session data, then the unit and
   await expect(top(cold).locator('.home-device-switch-tab')).toBeVisible()
   const after = await took(cold)
   expect(after.sameElement).toBe(true)
-  expect(after.shift).toBeLessThan(0.01)
+  expect(after.shift).toBe(0)
   expect(after.violations).toEqual([])
   expect(count(w, '/api/user/info')).toBe(1)
   expect(count(w, '/api/v1/user/rooms')).toBe(1)
