@@ -21,15 +21,27 @@ export const houseAds = reactive({
 
 export type AdForm = keyof typeof houseAds.pictures
 
-/** Resolves when the picture of the form is ready; never when the placement can't fill. */
-export function loadHouseAd(form: AdForm): Promise<string> {
+/**
+ * Resolves when the picture of the form is ready; never when the placement can't fill, or
+ * once `signal` aborts: then the picture stops downloading too.
+ */
+export function loadHouseAd(form: AdForm, signal?: AbortSignal): Promise<string> {
   return new Promise((resolve) => {
-    if (!houseAds.fill) return
+    if (!houseAds.fill || signal?.aborted) return
     const src = houseAds.pictures[form]
     const img = new Image()
-    const done = () => setTimeout(() => resolve(src), houseAds.latency)
-    img.onload = done
+    let timer: ReturnType<typeof setTimeout> | undefined
+    img.onload = () => (timer = setTimeout(() => resolve(src), houseAds.latency))
     img.onerror = () => undefined
+    signal?.addEventListener(
+      'abort',
+      () => {
+        clearTimeout(timer)
+        img.onload = null
+        img.removeAttribute('src')
+      },
+      { once: true },
+    )
     img.src = src
   })
 }
