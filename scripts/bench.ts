@@ -146,12 +146,28 @@ async function heap(cdp: CDPSession): Promise<number> {
   return usedSize
 }
 
+/** Page sections no longer in the document but still held in memory. */
+async function detachedPages(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage')
+  const proto = await cdp.send('Runtime.evaluate', { expression: 'HTMLElement.prototype' })
+  const all = await cdp.send('Runtime.queryObjects', { prototypeObjectId: proto.result.objectId! })
+  const counted = await cdp.send('Runtime.callFunctionOn', {
+    objectId: all.objects.objectId!,
+    // The prototypes themselves are in the list too; their getters refuse them.
+    functionDeclaration: `function () {
+      return Array.from(this).filter((e) => { try { return !e.isConnected && e.classList.contains('kit-page') } catch { return false } }).length
+    }`,
+    returnByValue: true,
+  })
+  return counted.result.value as number
+}
+
 /**
  * Opens and closes `count` pages from the home tab (the unit chooser and the more page in
- * turn) and compares the heap with where it stood after a first round of each, so that
- * loading the pages' code is not counted as growth.
+ * turn) and compares the heap with where it stood after a warm-up of ten such pages, so
+ * that loading and optimising the pages' code is not counted as growth.
  */
-async function heapAfterPages(browser: Browser, base: string, session: Storage, count: number): Promise<{ start: number; end: number }> {
+async function heapAfterPages(browser: Browser, base: string, session: Storage, count: number): Promise<{ start: number; end: number; detached: number }> {
   const { page, cdp } = await newPage(browser, session, '.home-device-switch-tab', 1)
   await page.goto(base)
   await page.evaluate(() => (window as unknown as { __ready: Promise<number> }).__ready)
@@ -171,14 +187,15 @@ async function heapAfterPages(browser: Browser, base: string, session: Storage, 
       await page.locator(homeTop).waitFor()
     }
   }
-  await round(openers.length)
+  await round(10)
   await page.waitForTimeout(500)
   const start = await heap(cdp)
   await round(count)
   await page.waitForTimeout(500)
   const end = await heap(cdp)
+  const detached = await detachedPages(cdp)
   await page.context().close()
-  return { start, end }
+  return { start, end, detached }
 }
 
 interface LighthouseFigures {
@@ -380,10 +397,11 @@ async function main(): Promise<void> {
       row('  bytes transferred (KiB)', kib(l('login', 'bytes')), kib(l('home', 'bytes')))
     }
 
-    const { start, end } = await heapAfterPages(browser, base, session, HEAP_PAGES)
+    const { start, end, detached } = await heapAfterPages(browser, base, session, HEAP_PAGES)
     const growth = (end - start) / start
     row(`JS heap after ${HEAP_PAGES} pages opened and closed (MB)`, '', `${(start / 1e6).toFixed(2)}→${(end / 1e6).toFixed(2)}`)
     row('  change', '', `${(growth * 100).toFixed(1)}%`, '≤ +10%', growth <= 0.1)
+    row('  closed pages still in memory', '', String(detached), '0', detached === 0)
 
     printTable()
   } finally {
