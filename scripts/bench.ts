@@ -159,6 +159,8 @@ async function detachedPages(cdp: CDPSession): Promise<number> {
     }`,
     returnByValue: true,
   })
+  // The list holds what it found: let it go, or the next look finds more.
+  await cdp.send('Runtime.releaseObject', { objectId: all.objects.objectId! })
   return counted.result.value as number
 }
 
@@ -167,7 +169,12 @@ async function detachedPages(cdp: CDPSession): Promise<number> {
  * turn) and compares the heap with where it stood after a warm-up of ten such pages, so
  * that loading and optimising the pages' code is not counted as growth.
  */
-async function heapAfterPages(browser: Browser, base: string, session: Storage, count: number): Promise<{ start: number; end: number; detached: number }> {
+async function heapAfterPages(
+  browser: Browser,
+  base: string,
+  session: Storage,
+  count: number,
+): Promise<{ start: number; end: number; again: number; detached: number }> {
   const { page, cdp } = await newPage(browser, session, '.home-device-switch-tab', 1)
   await page.goto(base)
   await page.evaluate(() => (window as unknown as { __ready: Promise<number> }).__ready)
@@ -193,9 +200,13 @@ async function heapAfterPages(browser: Browser, base: string, session: Storage, 
   await round(count)
   await page.waitForTimeout(500)
   const end = await heap(cdp)
+  // As many again: a page kept alive would grow the heap by the same amount once more.
+  await round(count)
+  await page.waitForTimeout(500)
+  const again = await heap(cdp)
   const detached = await detachedPages(cdp)
   await page.context().close()
-  return { start, end, detached }
+  return { start, end, again, detached }
 }
 
 interface LighthouseFigures {
@@ -397,10 +408,12 @@ async function main(): Promise<void> {
       row('  bytes transferred (KiB)', kib(l('login', 'bytes')), kib(l('home', 'bytes')))
     }
 
-    const { start, end, detached } = await heapAfterPages(browser, base, session, HEAP_PAGES)
+    const { start, end, again, detached } = await heapAfterPages(browser, base, session, HEAP_PAGES)
     const growth = (end - start) / start
-    row(`JS heap after ${HEAP_PAGES} pages opened and closed (MB)`, '', `${(start / 1e6).toFixed(2)}→${(end / 1e6).toFixed(2)}`)
+    const mb = (n: number) => (n / 1e6).toFixed(2)
+    row(`JS heap after ${HEAP_PAGES} pages opened and closed (MB)`, '', `${mb(start)}→${mb(end)}`)
     row('  change', '', `${(growth * 100).toFixed(1)}%`, '≤ +10%', growth <= 0.1)
+    row(`  after ${HEAP_PAGES} more (MB, change)`, '', `${mb(again)} ${(((again - end) / end) * 100).toFixed(1)}%`)
     row('  closed pages still in memory', '', String(detached), '0', detached === 0)
 
     printTable()

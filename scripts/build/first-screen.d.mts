@@ -1,6 +1,5 @@
 import type { Plugin } from 'vite'
 export function chunksOf(bundle: Record<string, unknown>, page: string): string[]
-export function cssOf(bundle: Record<string, unknown>, files: string[]): string[]
 export function firstScreen(
   pages: Record<'login' | 'home', string>,
   options: { entry: string; font?: { family: string; url: string } },

@@ -1,13 +1,15 @@
 // Vite plugin: the first screen in index.html, drawn before the script runs.
 //
-// After the client bundle is made, a second (server-side) build of src/prerender.ts renders
-// the real components twice: signed out (the login page) and signed in (the home tab's
-// frame). Both go into index.html as <template>s, with two small inline scripts: the first,
-// in the head, reads the stored login flag and
-//   - links that screen's style sheets (render-blocking) and preloads its chunks only,
-//   - sends that screen's first requests, which the app's own requests then take over;
-// the second, at the end of the body, puts that screen's markup into #app for the app to
-// take over (hydrate). The server allows the scripts by their hashes.
+// After the client bundle is made, a second (server-side) build of the pre-render entry
+// renders the real components twice: signed out (the login page) and signed in (the home
+// tab's frame). Both go into index.html as <template>s, with the app's whole style sheet
+// inlined (one style sheet for the app, so nothing waits for a second request before the
+// first paint) and two small inline scripts:
+//   - in the head, reading the stored login flag: preloads that screen's chunks only and
+//     sends that screen's first requests, which the app's own requests then take over;
+//   - at the end of the body: puts that screen's markup into #app, then starts the entry
+//     once that is painted, for the app to take the markup over (hydrate it).
+// The server allows the scripts by their hashes.
 import { mkdirSync, rmSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
@@ -27,14 +29,9 @@ export function chunksOf(bundle, page) {
   return files
 }
 
-/** The CSS files that come with those chunks. */
-export function cssOf(bundle, files) {
-  return [...new Set(files.flatMap((f) => [...(bundle[f]?.viteMetadata?.importedCss ?? [])]))]
-}
-
 // The document's two inline scripts run in the browser; keep them small and plain.
 
-// In the head, where a style sheet it adds still holds the first paint back.
+// In the head, before the style sheet: an inline script below one would wait for it.
 function chooser(d) {
   var table = JSON.parse(d.getElementById('corvane-first').textContent)
   var read = function (k) {
@@ -45,19 +42,12 @@ function chooser(d) {
     }
   }
   var s = table.screens[read(table.loginKey) ? 'home' : 'login']
-  var link = function (rel, href) {
-    var l = d.createElement('link')
-    l.rel = rel
-    l.href = href
-    l.crossOrigin = ''
-    if (rel === 'stylesheet') l.setAttribute('blocking', 'render')
-    d.head.appendChild(l)
-  }
-  s.css.forEach(function (h) {
-    link('stylesheet', h)
-  })
   s.js.forEach(function (h) {
-    link('modulepreload', h)
+    var l = d.createElement('link')
+    l.rel = 'modulepreload'
+    l.href = h
+    l.crossOrigin = ''
+    d.head.appendChild(l)
   })
   window.__corvaneEarly = s.requests.map(function (r) {
     var h = {}
@@ -74,21 +64,40 @@ function chooser(d) {
   d.documentElement.setAttribute('data-first', s.template)
 }
 
-// At the end of the body: the chosen screen into #app. It was drawn without a top inset;
-// where there is one, the app draws the screen itself.
+// At the end of the body. The screen was drawn without a top inset; where there is one,
+// the app draws the screen itself.
 function placer(d) {
+  var table = JSON.parse(d.getElementById('corvane-first').textContent)
+  var started = false
+  var start = function () {
+    if (started) return
+    started = true
+    var s = d.createElement('script')
+    s.type = 'module'
+    s.crossOrigin = ''
+    s.src = table.entry
+    d.head.appendChild(s)
+  }
   var p = d.createElement('div')
   p.style.cssText = 'position:fixed;visibility:hidden;padding-top:env(safe-area-inset-top)'
   d.body.appendChild(p)
   var inset = parseFloat(getComputedStyle(p).paddingTop) || 0
   p.remove()
   var t = d.getElementById(d.documentElement.getAttribute('data-first'))
-  if (t && !inset) d.getElementById('app').appendChild(t.content)
+  if (!t || inset) return start()
+  d.getElementById('app').appendChild(t.content)
+  // The app starts once the screen is painted (a frame that never comes, in a hidden tab,
+  // doesn't hold it back).
+  requestAnimationFrame(function () {
+    setTimeout(start)
+  })
+  setTimeout(start, 200)
 }
 
 /**
  * @param {Record<'login' | 'home', string>} pages the first page of each screen (source path)
- * @param {{ entry: string, font?: string }} options the pre-render entry; the icon font the screens draw with
+ * @param {{ entry: string, font?: { family: string, url: string } }} options the pre-render
+ *   entry; the icon font the screens draw with
  */
 export function firstScreen(pages, options) {
   let config
@@ -96,6 +105,9 @@ export function firstScreen(pages, options) {
     name: 'corvane-first-screen',
     apply: 'build',
     enforce: 'post',
+    // One style sheet for the whole app, inlined below: the page chunks then bring none
+    // of their own, and the first paint needs no request but the document.
+    config: () => ({ build: { cssCodeSplit: false } }),
     configResolved(c) {
       config = c
     },
@@ -114,7 +126,6 @@ export function firstScreen(pages, options) {
         logLevel: 'warn',
         build: {
           ssr: options.entry,
-          // One level down, as the app's chunks are: their asset addresses resolve alike.
           outDir: join(work, 'assets'),
           emptyOutDir: true,
           copyPublicDir: false,
@@ -129,31 +140,39 @@ export function firstScreen(pages, options) {
       const screens = {}
       const templates = []
       for (const [screen, page] of Object.entries(pages)) {
-        const js = chunksOf(bundle, page)
         const template = `corvane-first-${screen}`
         screens[screen] = {
           template,
-          css: cssOf(bundle, js).map((f) => './' + f),
-          js: js.map((f) => './' + f),
+          js: chunksOf(bundle, page).map((f) => './' + f),
           requests: await mod.firstRequests(screen),
         }
         templates.push(`<template id="${template}">${await mod.renderFirstScreen(screen)}</template>`)
       }
-      if (!process.env.CORVANE_KEEP_PRERENDER) rmSync(work, { recursive: true, force: true })
+      rmSync(work, { recursive: true, force: true })
+
+      let source = String(html.source)
+      // The entry is only preloaded in the head; the second script starts it.
+      const entryTag = /<script type="module" crossorigin src="\.\/([^"]+)"><\/script>/.exec(source)
+      if (!entryTag) throw new Error('no entry script in index.html')
+      source = source.replace(entryTag[0], `<link rel="modulepreload" crossorigin href="./${entryTag[1]}">`)
+      // The style sheet into the document.
+      const sheetTag = /<link rel="stylesheet" crossorigin href="\.\/([^"]+\.css)">/.exec(source)
+      const sheet = sheetTag && bundle[sheetTag[1]]
+      if (!sheet || sheet.type !== 'asset') throw new Error('no style sheet in index.html')
+      source = source.replace(sheetTag[0], `<style>${String(sheet.source).replace(/<\/style/gi, '<\\/style')}</style>`)
+      delete bundle[sheetTag[1]]
 
       const small = async (code) => (await minify('inline.js', code)).code.trim()
       // The table is data, not script: the policy needs no hash for it, and tools can read it.
-      const table = JSON.stringify({ loginKey: mod.loginFlagKey(), screens }).replace(/</g, '\\u003c')
+      const table = JSON.stringify({ loginKey: mod.loginFlagKey(), entry: './' + entryTag[1], screens }).replace(/</g, '\\u003c')
       const choose = await small(`(${chooser.toString()})(document)`)
       const place = await small(`(${placer.toString()})(document)`)
-      let source = String(html.source)
       if (options.font) {
         // The screens draw icons with this font: declared and fetched with the document, so
         // the glyphs don't change size when the app registers the same face.
         const face = `<link rel="preload" href="${options.font.url}" as="font" type="font/ttf" crossorigin>\n    <style>@font-face{font-family:${options.font.family};src:url(${options.font.url});font-display:block}</style>`
         source = source.replace('</head>', `    ${face}\n  </head>`)
       }
-      // Before the style sheets: an inline script waits for the sheets above it to load.
       source = source.replace('</title>', `</title>\n    <script type="application/json" id="corvane-first">${table}</script>\n    <script>${choose}</script>`)
       source = source.replace('</body>', `    ${templates.join('\n    ')}\n    <script>${place}</script>\n  </body>`)
       html.source = source
