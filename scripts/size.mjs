@@ -1,6 +1,6 @@
 // Gzip sizes of the built app: the entry chunk, each lazy chunk and the CSS, beside the budgets.
-// The entry and the first screens' chunks are the ones index.html's start table names; the
-// app's one style sheet is inlined in index.html.
+// The first screens' chunks are the ones index.html's start table names; the app's one
+// style sheet is inlined in index.html.
 import { readFileSync, readdirSync, existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -16,10 +16,10 @@ const gz = (file) => gzText(readFileSync(join(DIST, file)))
 const kb = (n) => (n / 1024).toFixed(1).padStart(6) + ' kB'
 
 const assets = readdirSync(join(DIST, 'assets')).map((f) => 'assets/' + f)
-// The start table: the entry, and each first screen's preloaded chunks.
+const entry = html.match(/<script type="module"[^>]*src="\.\/(assets\/[^"]+\.js)"/)[1]
+// The start table: each first screen's preloaded chunks.
 const table = JSON.parse(html.match(/<script type="application\/json" id="corvane-first">(.*?)<\/script>/)[1])
 const local = (f) => f.replace(/^\.\//, '')
-const entry = local(table.entry)
 const screens = Object.entries(table.screens)
 const preloaded = new Set(screens.flatMap(([, s]) => s.js.map(local)))
 // What the entry imports statically loads with it.

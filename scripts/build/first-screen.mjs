@@ -7,8 +7,8 @@
 // first paint) and two small inline scripts:
 //   - in the head, reading the stored login flag: preloads that screen's chunks only and
 //     sends that screen's first requests, which the app's own requests then take over;
-//   - at the end of the body: puts that screen's markup into #app, then starts the entry
-//     once that is painted, for the app to take the markup over (hydrate it).
+//   - at the end of the body: puts that screen's markup into #app, for the app to take
+//     over (hydrate) when its entry runs.
 // The server allows the scripts by their hashes.
 import { mkdirSync, rmSync } from 'node:fs'
 import { join, resolve } from 'node:path'
@@ -67,31 +67,13 @@ function chooser(d) {
 // At the end of the body. The screen was drawn without a top inset; where there is one,
 // the app draws the screen itself.
 function placer(d) {
-  var table = JSON.parse(d.getElementById('corvane-first').textContent)
-  var started = false
-  var start = function () {
-    if (started) return
-    started = true
-    var s = d.createElement('script')
-    s.type = 'module'
-    s.crossOrigin = ''
-    s.src = table.entry
-    d.head.appendChild(s)
-  }
   var p = d.createElement('div')
   p.style.cssText = 'position:fixed;visibility:hidden;padding-top:env(safe-area-inset-top)'
   d.body.appendChild(p)
   var inset = parseFloat(getComputedStyle(p).paddingTop) || 0
   p.remove()
   var t = d.getElementById(d.documentElement.getAttribute('data-first'))
-  if (!t || inset) return start()
-  d.getElementById('app').appendChild(t.content)
-  // The app starts once the screen is painted (a frame that never comes, in a hidden tab,
-  // doesn't hold it back).
-  requestAnimationFrame(function () {
-    setTimeout(start)
-  })
-  setTimeout(start, 200)
+  if (t && !inset) d.getElementById('app').appendChild(t.content)
 }
 
 /**
@@ -151,10 +133,6 @@ export function firstScreen(pages, options) {
       rmSync(work, { recursive: true, force: true })
 
       let source = String(html.source)
-      // The entry is only preloaded in the head; the second script starts it.
-      const entryTag = /<script type="module" crossorigin src="\.\/([^"]+)"><\/script>/.exec(source)
-      if (!entryTag) throw new Error('no entry script in index.html')
-      source = source.replace(entryTag[0], `<link rel="modulepreload" crossorigin href="./${entryTag[1]}">`)
       // The style sheet into the document.
       const sheetTag = /<link rel="stylesheet" crossorigin href="\.\/([^"]+\.css)">/.exec(source)
       const sheet = sheetTag && bundle[sheetTag[1]]
@@ -164,7 +142,7 @@ export function firstScreen(pages, options) {
 
       const small = async (code) => (await minify('inline.js', code)).code.trim()
       // The table is data, not script: the policy needs no hash for it, and tools can read it.
-      const table = JSON.stringify({ loginKey: mod.loginFlagKey(), entry: './' + entryTag[1], screens }).replace(/</g, '\\u003c')
+      const table = JSON.stringify({ loginKey: mod.loginFlagKey(), screens }).replace(/</g, '\\u003c')
       const choose = await small(`(${chooser.toString()})(document)`)
       const place = await small(`(${placer.toString()})(document)`)
       if (options.font) {
