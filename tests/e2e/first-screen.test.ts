@@ -165,3 +165,21 @@ test('under the security policy: splash and banner ads, the web view, sign-in an
   expect(shown).toBe(1)
   expect(violations).toEqual([])
 })
+
+test('with a top safe-area inset the app draws the login page itself, under the inset', async ({ page, server }) => {
+  const cdp = await page.context().newCDPSession(page)
+  const supported = await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 44 } }).then(
+    () => true,
+    () => false,
+  )
+  test.skip(!supported, 'this Chromium cannot emulate a safe-area inset')
+  const w = await openHeld(page, server.url, { 'corvane-splash': 'off' }, '.login-item-txt-2')
+  // The drawn screen assumes no inset, so it stays out.
+  await page.waitForTimeout(300)
+  await expect(page.locator('#app .kit-page')).toHaveCount(0)
+  w.release()
+  await expect(top(page).locator('.login-item-txt-2')).toHaveText(PROVIDERS[0].appName)
+  const spacer = await top(page).locator('.login-page > div').first().evaluate((el) => el.getBoundingClientRect().height)
+  expect(spacer).toBe(44 + 30)
+  expect(w.errors).toEqual([])
+})
