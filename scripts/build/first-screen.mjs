@@ -11,9 +11,17 @@
 //     over (hydrate) when its entry runs.
 // The server allows the scripts by their hashes.
 import { mkdirSync, rmSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { dirname, join, posix, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { build, minify } from 'vite'
+
+/** The sheet's relative addresses (written from its own folder) as seen from the document. */
+export function fromDocument(css, sheetFile) {
+  return css.replace(/url\((['"]?)([^'")]+)\1\)/g, (whole, quote, url) => {
+    if (/^(?:[a-z][\w+.-]*:|\/|#)/i.test(url)) return whole
+    return `url(${quote}./${posix.normalize(posix.join(dirname(sheetFile), url))}${quote})`
+  })
+}
 
 /** The chunk of a page and every chunk it imports, the entry aside. */
 export function chunksOf(bundle, page) {
@@ -137,7 +145,8 @@ export function firstScreen(pages, options) {
       const sheetTag = /<link rel="stylesheet" crossorigin href="\.\/([^"]+\.css)">/.exec(source)
       const sheet = sheetTag && bundle[sheetTag[1]]
       if (!sheet || sheet.type !== 'asset') throw new Error('no style sheet in index.html')
-      source = source.replace(sheetTag[0], `<style>${String(sheet.source).replace(/<\/style/gi, '<\\/style')}</style>`)
+      const css = fromDocument(String(sheet.source), sheetTag[1]).replace(/<\/style/gi, '<\\/style')
+      source = source.replace(sheetTag[0], `<style>${css}</style>`)
       delete bundle[sheetTag[1]]
 
       const small = async (code) => (await minify('inline.js', code)).code.trim()
