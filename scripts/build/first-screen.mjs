@@ -5,8 +5,9 @@
 // tab's frame). Both go into index.html as <template>s, with the app's whole style sheet
 // inlined (one style sheet for the app, so nothing waits for a second request before the
 // first paint) and two small inline scripts:
-//   - in the head, reading the stored login flag: preloads that screen's chunks only and
-//     sends that screen's first requests, which the app's own requests then take over;
+//   - in the head, reading the stored login flag: preloads that screen's chunks and
+//     pictures only and sends that screen's first requests, which the app's own requests
+//     then take over;
 //   - at the end of the body: puts that screen's markup into #app, for the app to take
 //     over (hydrate) when its entry runs.
 // The server allows the scripts by their hashes.
@@ -50,12 +51,22 @@ function chooser(d) {
     }
   }
   var s = table.screens[read(table.loginKey) ? 'home' : 'login']
-  s.js.forEach(function (h) {
+  var preload = function (h, as) {
     var l = d.createElement('link')
-    l.rel = 'modulepreload'
+    l.rel = as ? 'preload' : 'modulepreload'
     l.href = h
-    l.crossOrigin = ''
+    if (as) {
+      l.as = as
+      l.setAttribute('fetchpriority', 'high')
+    } else l.crossOrigin = ''
     d.head.appendChild(l)
+  }
+  s.js.forEach(function (h) {
+    preload(h)
+  })
+  // The screen's pictures are inside a template, where the parser doesn't look for them.
+  s.images.forEach(function (h) {
+    preload(h, 'image')
   })
   window.__corvaneEarly = s.requests.map(function (r) {
     var h = {}
@@ -131,12 +142,14 @@ export function firstScreen(pages, options) {
       const templates = []
       for (const [screen, page] of Object.entries(pages)) {
         const template = `corvane-first-${screen}`
+        const markup = await mod.renderFirstScreen(screen)
         screens[screen] = {
           template,
           js: chunksOf(bundle, page).map((f) => './' + f),
+          images: [...new Set([...markup.matchAll(/<img\b[^>]*?\ssrc="([^"]+)"/g)].map((m) => m[1]))],
           requests: await mod.firstRequests(screen),
         }
-        templates.push(`<template id="${template}">${await mod.renderFirstScreen(screen)}</template>`)
+        templates.push(`<template id="${template}">${markup}</template>`)
       }
       rmSync(work, { recursive: true, force: true })
 

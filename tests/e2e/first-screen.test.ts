@@ -74,7 +74,9 @@ test('signed out: the login page is drawn before the script runs and taken over,
   await expect(page.locator('.login-page')).toBeVisible()
   await expect(page.getByText('点击确认即代表同意')).toBeVisible()
   await expect.poll(() => count(w, '/api/v1/user/appConfig/list')).toBe(1)
-  expect(paths(w).some((p) => /\/assets\/(home|list|ads|AdSplash)-/.test(p))).toBe(false)
+  expect(paths(w).some((p) => /\/assets\/(home|PagedList|ads|AdSplash)-|home_banner|tabbar_/.test(p))).toBe(false)
+  // The logo, inside the template the parser skips, is asked for from the start.
+  expect(paths(w)).toContain('/static/img/logo100.png')
 
   w.release()
   await expect(top(page).locator('.login-item-txt-2')).toHaveText(PROVIDERS[0].appName)
