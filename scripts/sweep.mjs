@@ -29,10 +29,10 @@ const rows = new Map()
 const kinds = new Set()
 function walk(suite) {
   for (const s of suite.suites ?? []) walk(s)
-  for (const spec of suite.specs ?? []) {
-    for (const t of spec.tests) {
+  for (const entry of suite.specs ?? []) {
+    for (const t of entry.tests) {
       const note = (type) => t.annotations.find((a) => a.type === type)?.description
-      const route = note('route') ?? spec.title
+      const route = note('route') ?? entry.title
       const kind = note('kind') ?? '?'
       kinds.add(kind)
       const row = rows.get(route) ?? new Map()
