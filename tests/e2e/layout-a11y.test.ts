@@ -1,17 +1,29 @@
 // What the screens are to the eye and to assistive technology: nothing jumps, every tap has a name.
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import { expect, signIn, test, top } from './fixtures'
+
+const require = createRequire(import.meta.url)
 
 type Shift = { value: number; at: number; moved: string[] }
 
-test('a signed-in start draws the home tab without a layout shift in its first two seconds', async ({ app }) => {
+test('a signed-in start draws the home tab without a layout shift in its first two seconds', async ({
+  app,
+}) => {
   await signIn(app)
   await app.addInitScript(() => {
     const w = window as unknown as { __shifts: Shift[] }
     w.__shifts = []
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries() as unknown as (PerformanceEntry & { value: number; hadRecentInput: boolean; sources: { node?: Node }[] })[]) {
+      for (const e of list.getEntries() as unknown as (PerformanceEntry & {
+        value: number
+        hadRecentInput: boolean
+        sources: { node?: Node }[]
+      })[]) {
         if (e.hadRecentInput) continue
-        const moved = e.sources.map((s) => (s.node instanceof Element ? s.node.className : String(s.node?.nodeName)))
+        const moved = e.sources.map((s) =>
+          s.node instanceof Element ? s.node.className : String(s.node?.nodeName),
+        )
         w.__shifts.push({ value: e.value, at: e.startTime, moved })
       }
     }).observe({ type: 'layout-shift', buffered: true })
@@ -31,23 +43,78 @@ test('a signed-in start draws the home tab without a layout shift in its first t
   expect(shifts.filter((s) => s.at < 2000)).toEqual([])
 })
 
-const MORE_LABELS = ['开门头像', '扫码开门', '审核住户', '住户管理', '联系物业', '物业公告', '呼叫通知', '门禁卡']
+const MORE_LABELS = [
+  '开门头像',
+  '扫码开门',
+  '审核住户',
+  '住户管理',
+  '联系物业',
+  '物业公告',
+  '呼叫通知',
+  '门禁卡',
+]
 
 test('the more-functions page is eight buttons named by their labels, the glyphs unread', async ({ app }) => {
   await signIn(app)
   await top(app).getByRole('button', { name: '更多', exact: true }).first().click()
   await expect(top(app)).toHaveAttribute('data-route', 'pages/more/more')
-  for (const name of MORE_LABELS) await expect(top(app).getByRole('button', { name, exact: true })).toBeVisible()
-  await expect(top(app).locator('.more-grid')).toMatchAriaSnapshot(MORE_LABELS.map((name) => `- button "${name}"`).join('\n'))
+  for (const name of MORE_LABELS)
+    await expect(top(app).getByRole('button', { name, exact: true })).toBeVisible()
+  await expect(top(app).locator('.more-grid')).toMatchAriaSnapshot(
+    MORE_LABELS.map((name) => `- button "${name}"`).join('\n'),
+  )
 })
 
-test('the home tab to assistive technology: named unit bar and cells, a busy indicator that says so, polite toasts', async ({ app, server }) => {
+test('the home tab to assistive technology: named unit bar and cells, a busy indicator that says so, polite toasts', async ({
+  app,
+  server,
+}) => {
   await signIn(app)
   await expect(top(app).getByRole('button', { name: '浦江苑1巷2栋301', exact: true })).toBeVisible()
-  for (const name of ['一键开门', '蓝牙开门', '开门记录', '更多']) await expect(top(app).getByRole('button', { name, exact: true }).first()).toBeVisible()
+  for (const name of ['一键开门', '蓝牙开门', '开门记录', '更多'])
+    await expect(top(app).getByRole('button', { name, exact: true }).first()).toBeVisible()
   await server.fault({ call: 'remote_open_door', kind: 'delay', ms: 800 })
   await top(app).getByRole('button', { name: '一键开门', exact: true }).first().click()
   await expect(app.getByRole('status', { name: '加载中' })).toHaveAttribute('aria-busy', 'true')
   const told = app.getByRole('status').filter({ hasText: '开门成功' })
   await expect(told).toHaveAttribute('aria-live', 'polite')
+})
+
+/** WCAG 2.1 A/AA and best-practice findings of axe on the screen as it stands. */
+async function audit(page: import('@playwright/test').Page): Promise<string[]> {
+  await page.evaluate(readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'))
+  return page.evaluate(async () => {
+    const axe = (
+      window as unknown as {
+        axe: {
+          run(
+            ctx: Document,
+            o: object,
+          ): Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }>
+        }
+      }
+    ).axe
+    const res = await axe.run(document, {
+      runOnly: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'],
+    })
+    return res.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
+  })
+}
+
+test('the login page, both tabs, the more page and a list page pass an axe audit', async ({ app }) => {
+  expect(await audit(app)).toEqual([])
+  await signIn(app)
+  await expect(top(app).locator('.kit-list-refresher')).toHaveAttribute('data-state', 'none')
+  expect(await audit(app)).toEqual([])
+  await top(app).getByRole('button', { name: '更多', exact: true }).first().click()
+  await expect(top(app)).toHaveAttribute('data-route', 'pages/more/more')
+  expect(await audit(app)).toEqual([])
+  await top(app).getByRole('button', { name: '住户管理', exact: true }).click()
+  await expect(top(app).locator('[data-test=member-row]').first()).toBeVisible()
+  expect(await audit(app)).toEqual([])
+  await app.goBack()
+  await app.goBack()
+  await app.locator('.kit-tabbar button').nth(1).click()
+  await expect(top(app)).toHaveAttribute('data-route', 'pages/tabbar/mine/mine')
+  expect(await audit(app)).toEqual([])
 })
