@@ -185,6 +185,9 @@ export function leaveDone(rec: PageRecord): void {
 
 export function enterDone(rec: PageRecord): void {
   rec.phase = 'active'
+  // A page record isn't reactive: a new stack array lets the host stop drawing the page
+  // that the slide uncovered.
+  host.stack = [...host.stack]
 }
 
 async function show(rec: PageRecord): Promise<void> {
