@@ -8,12 +8,12 @@ function tappable(value: () => TapValue, inner?: () => TapValue, role?: string) 
   return defineComponent({
     setup: () => () =>
       withDirectives(
-        h('div', { class: 'outer', role }, [
+        h('div', { class: 'outer' }, [
           h('span', { class: 'label' }, 'label'),
           inner ? withDirectives(h('span', { class: 'inner' }, 'x'), [[vTap, inner()]]) : null,
           h('input', { class: 'field' }),
         ]),
-        [[vTap, value()]],
+        [[vTap, value(), role]],
       ),
   })
 }
@@ -62,7 +62,7 @@ describe('v-tap', () => {
     expect([outer.mock.calls.length, inner.mock.calls.length]).toEqual([0, 1])
   })
 
-  it('keeps a role the element names, and without a handler is unavailable, then available again', async () => {
+  it('takes another role by argument, and without a handler is unavailable, then available again', async () => {
     const handler = ref<TapValue>(null)
     const fn = vi.fn()
     const w = mount(
@@ -81,6 +81,24 @@ describe('v-tap', () => {
     expect(el.getAttribute('aria-disabled')).toBeNull()
     await w.get('.outer').trigger('click')
     expect(fn).toHaveBeenCalledTimes(1)
+  })
+
+  it('is no control at all while its value is undefined', async () => {
+    const handler = ref<TapValue>(undefined)
+    const w = mount(
+      tappable(() => handler.value),
+      { attachTo: document.body },
+    )
+    const el = w.get('.outer').element
+    const attrs = () => ['role', 'tabindex', 'aria-disabled'].map((a) => el.getAttribute(a))
+    expect(attrs()).toEqual([null, null, null])
+    handler.value = () => {}
+    await w.vm.$nextTick()
+    expect(attrs()).toEqual(['button', '0', null])
+    handler.value = undefined
+    await w.vm.$nextTick()
+    expect(attrs()).toEqual([null, null, null])
+    expect(await renderToString(createSSRApp(tappable(() => undefined)))).not.toMatch(/role|tabindex/)
   })
 
   it('is a control in markup drawn ahead too', async () => {

@@ -1,15 +1,16 @@
 /**
- * `v-tap="handler"`: makes any element a real control. It gets the button role (unless it
- * already names one, such as "tab" or "link"), joins the Tab order, and runs the handler on
+ * `v-tap="handler"`: makes any element a real control. It gets the button role (another
+ * one by argument: `v-tap:tab`, `v-tap:link`), joins the Tab order, and runs the handler on
  * a tap, on Enter and on Space, as a native button does. The handler gets no argument.
  *
- * A value that is not a function (`v-tap="counting ? null : start"`) draws the control as
- * unavailable (`aria-disabled`); it stays focusable so a screen reader still finds it.
+ * `null` or `false` (`v-tap="counting ? null : start"`) draws the control as unavailable
+ * (`aria-disabled`); it stays focusable so a screen reader still finds it. `undefined`
+ * makes the element no control at all, for a shared component whose holder may not listen.
  *
  * Written as a directive rather than a wrapper element, so a page keeps its own element,
  * classes and layout: a `<button>` shrinks to its content in block layout.
  */
-import type { ObjectDirective, VNode } from 'vue'
+import type { DirectiveBinding, ObjectDirective } from 'vue'
 
 export type TapHandler = () => unknown
 export type TapValue = TapHandler | null | undefined | false
@@ -23,19 +24,26 @@ interface TapState {
 
 type TapElement = HTMLElement & { __tap?: TapState }
 
-function ownRole(vnode: VNode): boolean {
-  return typeof vnode.props?.role === 'string' && vnode.props.role !== ''
+type Binding = DirectiveBinding<TapValue>
+
+/** The attributes that make the element a control; none while the value is undefined. */
+function controlAttrs(binding: Binding): Record<string, string> {
+  if (binding.value === undefined) return {}
+  const attrs: Record<string, string> = { role: binding.arg || 'button', tabindex: '0' }
+  if (typeof binding.value !== 'function') attrs['aria-disabled'] = 'true'
+  return attrs
 }
 
-function apply(el: TapElement, state: TapState, vnode: VNode): void {
-  if (!ownRole(vnode) && !el.getAttribute('role')) el.setAttribute('role', 'button')
-  if (!el.hasAttribute('tabindex')) el.setAttribute('tabindex', '0')
-  if (typeof state.handler !== 'function') el.setAttribute('aria-disabled', 'true')
-  else el.removeAttribute('aria-disabled')
+function apply(el: TapElement, binding: Binding): void {
+  const attrs = controlAttrs(binding)
+  for (const name of ['role', 'tabindex', 'aria-disabled']) {
+    if (name in attrs) el.setAttribute(name, attrs[name])
+    else el.removeAttribute(name)
+  }
 }
 
 export const vTap: ObjectDirective<TapElement, TapValue> = {
-  mounted(el, binding, vnode) {
+  mounted(el, binding) {
     const state: TapState = {
       handler: binding.value,
       onClick: (e) => {
@@ -64,13 +72,13 @@ export const vTap: ObjectDirective<TapElement, TapValue> = {
     el.addEventListener('click', state.onClick)
     el.addEventListener('keydown', state.onKeydown)
     el.addEventListener('keyup', state.onKeyup)
-    apply(el, state, vnode)
+    apply(el, binding)
   },
-  updated(el, binding, vnode) {
+  updated(el, binding) {
     const state = el.__tap
     if (!state) return
     state.handler = binding.value
-    apply(el, state, vnode)
+    apply(el, binding)
   },
   beforeUnmount(el) {
     const state = el.__tap
@@ -81,10 +89,5 @@ export const vTap: ObjectDirective<TapElement, TapValue> = {
     delete el.__tap
   },
   // The first screen is drawn ahead at build time: its controls are controls in that markup too.
-  getSSRProps(binding, vnode) {
-    const props: Record<string, string> = { tabindex: '0' }
-    if (!ownRole(vnode)) props.role = 'button'
-    if (typeof binding.value !== 'function') props['aria-disabled'] = 'true'
-    return props
-  },
+  getSSRProps: controlAttrs,
 }
