@@ -20,7 +20,7 @@ export function first_device(unit: UnitRecord): DeviceRecord {
 }
 
 /** The user record of a successful `user_info` (or login) reply, or null. */
-export function reply_user(res: ApiReply | undefined): UserRecord | null {
+export function reply_user(res: ApiReply | null | undefined): UserRecord | null {
   const info: unknown = res?.info
   if (!reply_ok(res) || typeof info !== 'object' || info === null || Array.isArray(info)) return null
   return info as UserRecord
@@ -71,7 +71,7 @@ export const useStore = defineStore('session', {
      * reply: silently, keeping the held user on any failure or when a newer reload has
      * landed meanwhile.
      */
-    ask_user(): (res: ApiReply | undefined) => void {
+    ask_user(): (res: ApiReply | null | undefined) => void {
       const mine = ++userAsked
       return (res) => {
         const user = reply_user(res)

@@ -2,8 +2,11 @@
  * The request wrapper: every server call but the picture upload passes through here.
  *
  * It never fails towards its caller: the promise resolves exactly once, with the reply
- * body or with undefined (transport failure, time-out, a body that is not a JSON object,
- * or an expired login, after which the session has been ended).
+ * body or with no reply: undefined after a transport failure, a time-out or a body that
+ * is not a JSON object; null once an expired login has ended the session. Both are no
+ * reply to a caller, but after null the resident has been told already
+ * ("登录信息已过期，请重新登录" over the login page), so a caller's no-reply toast
+ * would only hide it: `show_failure` says nothing then.
  */
 import { getApp } from '../../kit/host'
 import { request as httpRequest, type HttpMethod } from '../../kit/http'
@@ -67,7 +70,7 @@ export async function request(
   data: Record<string, unknown> = {},
   showHud = false,
   hideHud = true,
-): Promise<ApiReply | undefined> {
+): Promise<ApiReply | null | undefined> {
   if (showHud) show_hud()
   const url = net_domain + '/api' + path
   const sentWith = get_token()
@@ -89,8 +92,8 @@ export async function request(
   if (!is_reply(body)) return undefined
   if (is_login_expired(body)) {
     expire_login()
-    return undefined
+    return null
   }
-  if (expired_elsewhere(body, sentWith)) return undefined
+  if (expired_elsewhere(body, sentWith)) return null
   return body
 }

@@ -31,8 +31,12 @@ export function reply_msg(res: ApiReply): string {
   return NO_REPLY_TEXT
 }
 
-/** Shows why a completion failed; nothing for a success. */
+/**
+ * Shows why a completion failed; nothing for a success, and nothing once an expired login
+ * has ended the session (null): the wrapper's "登录信息已过期，请重新登录" stays.
+ */
 export function show_failure(res: ApiReply | undefined | null): void {
+  if (res === null) return
   if (!res) show_msg(NO_REPLY_TEXT)
   else if (!reply_ok(res)) show_msg(reply_msg(res))
 }

@@ -89,9 +89,11 @@ describe('messages to the property office', () => {
     expect(Object.keys(sends()[0].data!)).toEqual([...Object.keys(mobile), 'roomId', 'content'])
   })
 
-  it('sends once for a double "确认", 300 ms after the answer; success toasts and reloads the list', async () => {
+  it('sends once for a double "确认", 300 ms after the answer; success toasts and reloads the list, saying so', async () => {
     const { wrapper } = open()
-    await flushPromises()
+    await vi.advanceTimersByTimeAsync(1000)
+    const refresher = () => wrapper.get('[data-test=list-refresher]').attributes('data-state')
+    expect(refresher()).toBe('none')
     const loadsBefore = lists().length
     await wrapper.get('.contactProperty-submit').trigger('click')
     const callback = vi.mocked(nav_to).mock.calls[0][2]!
@@ -104,6 +106,8 @@ describe('messages to the property office', () => {
     expect(sends().map((r) => r.data?.content)).toEqual(['一'])
     expect(toasts).toEqual(['提交成功'])
     expect(lists().length).toBe(loadsBefore + 1)
+    // (the list here has no minimum delay, so its reload may be done already)
+    expect(refresher()).toMatch(/^(refreshing|done)$/)
   })
 
   it.each([

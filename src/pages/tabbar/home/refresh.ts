@@ -11,7 +11,7 @@ import type { ApiReply, UnitRecord } from '@/common/types'
 import { reply_user, type SessionStore } from '@/store'
 
 /** The units of a successful reply, or null when it can't be used as a unit list. */
-function listed_units(res: ApiReply | undefined): UnitRecord[] | null {
+function listed_units(res: ApiReply | null | undefined): UnitRecord[] | null {
   const units = list_rows<UnitRecord>(res, 'data')
   if (!units || units.length !== (res?.data as unknown[]).length) return null
   return units.every((u) => Array.isArray(u.deviceList)) ? units : null

@@ -74,7 +74,7 @@ describe('area pickers', () => {
     vi.mocked(level === 'cityList' ? api.city_list : api.estate_list).mockResolvedValue(reply as ApiReply)
     const { rows, wrapper } = await open(level, { cityCode: '310100' })
     expect(rows()).toHaveLength(0)
-    // The paged list shows its failed state; the refresh-only city list just stays empty.
-    expect(wrapper.find('[data-test=list-empty]').exists()).toBe(level !== 'cityList')
+    // The list shows its failed state, the refresh-only city list too.
+    expect(wrapper.find('[data-test=list-empty]').exists()).toBe(true)
   })
 })
