@@ -9,7 +9,7 @@
  */
 import { spawn } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { request } from 'node:http'
+import { Agent, request } from 'node:http'
 import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -148,10 +148,21 @@ async function bench(): Promise<void> {
     const bad = rows.slice(1).some((row) => row.slice(6).some((cell) => cell !== '0'))
 
     const uploadRows: string[][] = [
-      ['uploads (150 parallel, 9.9 MB each)', 'RSS before MB', 'peak MB', 'after MB', 'stored', 'refused', 'errors', 'seconds'],
+      [
+        'uploads (150 parallel, 9.9 MB each)',
+        'RSS before MB',
+        'peak MB',
+        'after MB',
+        'stored',
+        'refused',
+        'errors',
+        'seconds',
+      ],
     ]
     const residents = await Promise.all(
-      Array.from({ length: UPLOADS }, (_, i) => signIn(base, i === 0 ? DEMO_MOBILE : String(13600000000 + i))),
+      Array.from({ length: UPLOADS }, (_, i) =>
+        signIn(base, i === 0 ? DEMO_MOBILE : String(13600000000 + i)),
+      ),
     )
     for (const [name, tokens] of [
       ['one resident', Array<string>(UPLOADS).fill(residents[0])],
@@ -190,14 +201,21 @@ function rssMb(pid: number): number {
   return m ? Number(m[1]) / 1024 : NaN
 }
 
-/** One multipart upload over its own connection; the reply's code, or 'error'. */
-function sendUpload(base: string, token: string, appKey: string, body: Buffer, boundary: string): Promise<string> {
+/** One multipart upload over a kept-alive connection, as a browser sends it; the reply's code, or 'error'. */
+function sendUpload(
+  base: string,
+  agent: Agent,
+  token: string,
+  appKey: string,
+  body: Buffer,
+  boundary: string,
+): Promise<string> {
   return new Promise((resolve) => {
     const req = request(
       `${base}/api/upload`,
       {
         method: 'POST',
-        agent: false,
+        agent,
         headers: {
           'content-type': `multipart/form-data; boundary=${boundary}`,
           'content-length': body.length,
@@ -223,7 +241,12 @@ function sendUpload(base: string, token: string, appKey: string, body: Buffer, b
 }
 
 /** 150 uploads at once; the server's RSS sampled every 10 ms from the first byte to 2 s after the last reply. */
-async function uploadBurst(base: string, pid: number, tokens: readonly string[], appKey: string): Promise<string[]> {
+async function uploadBurst(
+  base: string,
+  pid: number,
+  tokens: readonly string[],
+  appKey: string,
+): Promise<string[]> {
   const boundary = '----corvanebench'
   const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
   const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="big.png"\r\nContent-Type: image/png\r\n\r\n`
@@ -237,8 +260,10 @@ async function uploadBurst(base: string, pid: number, tokens: readonly string[],
   let peak = before
   const sampler = setInterval(() => (peak = Math.max(peak, rssMb(pid))), 10)
   const t0 = Date.now()
-  const codes = await Promise.all(tokens.map((t) => sendUpload(base, t, appKey, body, boundary)))
+  const agent = new Agent({ keepAlive: true, maxSockets: tokens.length })
+  const codes = await Promise.all(tokens.map((t) => sendUpload(base, agent, t, appKey, body, boundary)))
   const seconds = (Date.now() - t0) / 1000
+  agent.destroy()
   await new Promise((r) => setTimeout(r, 2000))
   clearInterval(sampler)
   const after = rssMb(pid)
