@@ -218,11 +218,11 @@ describe('profile', () => {
 
   it('changes one field a call and answers the new record afterwards', async () => {
     const pic = (await upload(app, token)).url
-    for (const data of [{ sex: 2 }, { birthday: '2001-02-28' }, { nickname: ' 小满 ' }, { headPic: pic }]) {
+    for (const data of [{ sex: 2 }, { birthday: '2001-02-28' }, { nickname: ' 小满 \n' }, { headPic: pic }]) {
       expect(await call(app, 'edit_user', { token, data })).toMatchObject({ code: 0 })
     }
     expect((await call(app, 'user_info', { token })).info).toEqual({
-      nickname: ' 小满 ',
+      nickname: ' 小满 \n',
       headPic: pic,
       mobile: DEMO_MOBILE,
       sex: 2,
@@ -246,7 +246,7 @@ describe('profile', () => {
     [{ birthday: '2001-2-3' }, '请选择正确的生日'],
     [{ nickname: '' }, '请填写昵称'],
     [{ nickname: 'x'.repeat(31) }, '输入内容不能超过30个字符'],
-    [{ nickname: '小满\n' }, '输入内容包含不支持的字符'],
+    [{ nickname: '小满\t' }, '输入内容包含不支持的字符'],
     [{ nickname: '小\u0000满' }, '输入内容包含不支持的字符'],
     [
       { headPic: 'http://127.0.0.1:8080/uploads/0123456789abcdef0123456789abcdef.png' },

@@ -44,7 +44,8 @@ function profileChange(
     case 'birthday':
       return ['birthday', date(v, '请选择正确的生日')]
     case 'nickname':
-      return ['nickname', requiredText(v, '请填写昵称', 30)]
+      // The app edits the nickname in its free-text page, which sends line breaks as typed.
+      return ['nickname', requiredText(v, '请填写昵称', 30, true)]
   }
 }
 
