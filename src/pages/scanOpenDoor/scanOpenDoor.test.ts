@@ -21,9 +21,16 @@ const share = vi.mocked(shareText)
 async function open(data: Record<string, unknown>, deviceName: unknown = '单元门') {
   vi.mocked(api.open_door_pwd).mockResolvedValue({ code: 0, msg: '', data })
   const pinia = createSessionStore()
-  useStore(pinia).set_current_unit({ houseHoldId: 7, deviceList: [{ deviceUuid: 'd1', deviceName } as never] })
+  useStore(pinia).set_current_unit({
+    houseHoldId: 7,
+    deviceList: [{ deviceUuid: 'd1', deviceName } as never],
+  })
   const wrapper = mount(ScanOpenDoor, {
-    global: { plugins: [pinia], provide: testPage('pages/scanOpenDoor/scanOpenDoor').provide, stubs: { QrCode: true } },
+    global: {
+      plugins: [pinia],
+      provide: testPage('pages/scanOpenDoor/scanOpenDoor').provide,
+      stubs: { QrCode: true },
+    },
   })
   await flushPromises()
   return wrapper
