@@ -59,3 +59,37 @@ export function query_string(values: Record<string, unknown>): string {
   )
   return pairs.length > 0 ? '?' + pairs.join('&') : ''
 }
+
+// Codes from the server are read by one of two rules, each page by the one its screen
+// needs: letter for letter (the resident code lists, the reminders switch), or by the
+// number a text holds (the applicant's application status).
+
+/**
+ * The code a value names, letter for letter: a number names its decimal text (1 → "1"),
+ * a text itself, so "01", " 1" and "1.0" are other codes than 1. Anything else names none.
+ */
+export function code_key(value: unknown): string | undefined {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return undefined
+}
+
+/** Whether a value is the code `code`, letter for letter: 1 and "1" are 1; "01", " 1" and 1.5 are not. */
+export function is_code(value: unknown, code: number): boolean {
+  return code_key(value) === String(code)
+}
+
+const HELD_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i
+
+/**
+ * The number a value holds: a number itself; a text the number written in it, blanks
+ * around it allowed (" 1" and "1.0" hold 1), the empty text and a text of blanks 0. A
+ * text that holds no number, and anything else, holds none.
+ */
+export function held_number(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
+  if (typeof value !== 'string') return undefined
+  const t = value.trim()
+  if (t === '') return 0
+  return HELD_NUMBER.test(t) ? Number(t) : undefined
+}

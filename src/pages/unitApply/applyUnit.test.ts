@@ -28,7 +28,7 @@ function open() {
     shown: () =>
       rows().map((r) => [
         r.classes('applyUnit-color-1') ? 'grey' : 'dark',
-        r.find('.applyUnit-item-content').text(),
+        r.find('.applyUnit-item-txt').text(),
       ]),
     /** taps row i; when a picker opened, answers its callback with the row given */
     async choose(i: number, row?: object) {

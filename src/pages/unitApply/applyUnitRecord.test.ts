@@ -42,6 +42,9 @@ describe('application records', () => {
     [3, 0, null, '未通过', '', '0', '---'],
     [null, undefined, 'X', '未通过', '', '', 'X'],
     [undefined, '3', 'X', '未通过', '', '3', 'X'],
+    // the status by the number it holds, sex letter for letter (fewer rows than a page)
+    ['', '01', 'X', '审核中', 'status-1', '01', 'X'],
+    ['1.0', ' 1', 'X', '审核通过', 'status-2', ' 1', 'X'],
   ]
 
   it('words and colours each status and writes the five lines', async () => {

@@ -91,4 +91,12 @@ describe('device card', () => {
     await flushPromises()
     expect(wrapper.findAll('[role=tab]')[0].attributes('aria-selected')).toBe('true')
   })
+
+  it('labels a tab with its title as text: a number as its digits, anything else as nothing', async () => {
+    const { store, wrapper } = setup()
+    const titles = [7, null, { zh: '东门' }, ['门']]
+    store.set_current_unit({ ...UNIT, deviceList: titles.map((title, i) => ({ deviceUuid: 'd' + i, title })) as never })
+    await flushPromises()
+    expect(wrapper.findAll('[role=tab]').map((t) => t.text())).toEqual(['7', '', '', ''])
+  })
 })
