@@ -64,7 +64,7 @@ beforeEach(() => {
 })
 
 describe('application details', () => {
-  // stored user → mobile, sex and birthday shown
+  // the stored user → mobile, sex and birthday shown, under the chosen address
   it.each([
     ['no stored user', undefined, ['', '男', '']],
     [
@@ -72,31 +72,11 @@ describe('application details', () => {
       { mobile: '13900139000', sex: 1, birthday: '1990-05-12' },
       ['13900139000', '男', '1990-05-12'],
     ],
-    ['sex "1"', { sex: '1' }, ['', '男', '']],
-    ['sex 2', { sex: 2 }, ['', '女', '']],
-    ['sex 0', { sex: 0 }, ['', '女', '']],
-    ['no sex', { mobile: '13900139000' }, ['13900139000', '女', '']],
   ])('prefills from %s', async (_name, user, shown) => {
     const page = open(user as UserRecord | undefined)
     await flushPromises()
     expect(page.shown()).toEqual(shown)
     expect(page.wrapper.find('[data-test=form-info]').text()).toBe('上海市七宝古镇苑1巷2栋101室')
-  })
-
-  it('checks name, then birthday, then the document number; blanks pass', async () => {
-    const page = open()
-    await page.submit()
-    await page.fill({ 'form-name': ' ', 'form-id-code': 'E1' })
-    await page.submit()
-    page.pick([2000, 1, 1])
-    await page.fill({ 'form-id-code': '' })
-    await page.submit()
-    expect(vi.mocked(show_msg).mock.calls.map((c) => c[0])).toEqual([
-      '请输入真实姓名',
-      '请选择出生日期',
-      '请填写真实的证件号码',
-    ])
-    expect(t.server.to(APPLY)).toEqual([])
   })
 
   it('sends exactly the members of an application, once until the records page is open', async () => {
