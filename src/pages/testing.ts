@@ -14,12 +14,12 @@
  *   })
  */
 import { afterEach, beforeEach, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { houseAds } from '@/kit/ads'
 import { registerApp, testPage } from '@/kit/host'
 import { resetMedia } from '@/kit/media'
-import { onToast, resetOverlay } from '@/kit/overlay'
+import { hideBusy, isBusy, onToast, resetOverlay, showBusy } from '@/kit/overlay'
 import { useStorageBackend } from '@/kit/storage'
 import { useUploadTransport } from '@/kit/upload'
 import { fakeServer, type FakeServer } from '@/common/net/testing'
@@ -30,10 +30,30 @@ export interface PageTest {
   server: FakeServer
   toasts: string[]
   log_out: ReturnType<typeof vi.fn>
+  /**
+   * The two busy-indicator flags one request to `path` went out with, as the screen shows
+   * them: [whether the indicator shows while it waits, whether its reply hides one that is
+   * up]. `start` makes the request; `reply` then answers it.
+   */
+  hud(path: string, start: () => unknown, reply?: Record<string, unknown>): Promise<[boolean, boolean]>
 }
 
 export function pageTest(): PageTest {
   const t = { toasts: [], log_out: vi.fn() } as unknown as PageTest
+  t.hud = async (path, start, reply) => {
+    const release = t.server.hold(path)
+    // `start` may itself wait for the reply
+    const started = Promise.resolve(start())
+    await flushPromises()
+    const shown = isBusy()
+    showBusy('')
+    release(reply)
+    await started
+    await flushPromises()
+    const hidden = !isBusy()
+    hideBusy()
+    return [shown, hidden]
+  }
   beforeEach(() => {
     vi.useFakeTimers()
     houseAds.fill = false
@@ -58,6 +78,8 @@ export function pageTest(): PageTest {
 export interface PageOptions {
   route: string
   query?: Record<string, string>
+  /** the navigation-bar title the route table gives the page */
+  title?: string
   /** the session store's current unit, user and device; `{}` (none) when not given */
   unit?: UnitRecord
   user?: UserRecord
@@ -83,7 +105,7 @@ export function mountPage(component: Component, options: PageOptions): MountedPa
   if (options.user) store.set_user(options.user)
   if (options.unit) store.set_current_unit(options.unit)
   if (options.device) store.set_current_device(options.device)
-  const page = testPage(options.route, options.query)
+  const page = testPage(options.route, options.query, options.title)
   const answers: unknown[] = []
   page.channel.on('callbackEvent', (value) => answers.push(value))
   const wrapper = mount(component, {

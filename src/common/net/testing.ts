@@ -18,8 +18,8 @@ import { setLogSink } from '../../kit/log'
 type Reply = Record<string, unknown> | undefined
 
 export interface FakeServer {
-  /** every request, oldest first: the path below /api and its data */
-  sent: { path: string; data: Record<string, unknown> }[]
+  /** every request, oldest first: the path below /api, its method and its data */
+  sent: { path: string; method: string; data: Record<string, unknown> }[]
   /** a reply may be a promise: the request waits for it */
   answer(path: string, ...replies: (Reply | Promise<Reply>)[]): void
   /** every request to path waits, until the function answers them all (and any later one) */
@@ -34,7 +34,7 @@ export function fakeServer(): FakeServer {
   setLogSink(null)
   useHttpTransport(async (req) => {
     const path = req.url.slice(req.url.indexOf('/api') + 4)
-    sent.push({ path, data: req.data ?? {} })
+    sent.push({ path, method: req.method ?? 'GET', data: req.data ?? {} })
     const queue = queues.get(path) ?? []
     const reply = await (queue.length > 1 ? queue.shift() : queue[0])
     if (reply === undefined) return { ok: false, error: { errMsg: 'request:fail dropped' } }

@@ -136,7 +136,7 @@ describe('edit a member', () => {
     reply(OK)
     await flushPromises()
     expect(isBusy()).toBe(false)
-    expect(removals().at(-1)).toEqual({ path: LEAVE, data: {} })
+    expect(removals().at(-1)).toEqual({ path: LEAVE, method: 'DELETE', data: {} })
     expect(answers).toEqual([true])
     expect(nav_back).toHaveBeenCalledTimes(1)
   })

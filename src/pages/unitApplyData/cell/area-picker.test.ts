@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { hideBusy, isBusy, showBusy } from '@/kit/overlay'
 import type { AreaField } from '@/common/areas'
 import { nav_back } from '@/common/utils'
 import { mountPage, pageTest } from '../../testing'
@@ -55,16 +54,9 @@ describe('area pickers', () => {
     ['buildList', { alleyId: '' }, { page: 1, limit: 10, alleyId: '' }],
     ['roomList', {}, { page: 1, limit: 10, buildingId: '' }],
   ] as const)('%s with %j asks once, with no busy indicator', async (level, query, data) => {
-    const release = t.server.hold(LEVEL[level][1])
-    await open(level, query)
-    // neither shown for the load nor hidden by it
-    expect(isBusy()).toBe(false)
-    showBusy('')
-    release(level === 'cityList' ? CITIES : ESTATES)
-    await flushPromises()
-    expect(isBusy()).toBe(true)
-    hideBusy()
-    expect(t.server.to(LEVEL[level][1])).toEqual([data])
+    const path = LEVEL[level][1]
+    expect(await t.hud(path, () => open(level, query), level === 'cityList' ? CITIES : ESTATES)).toEqual([false, false])
+    expect(t.server.to(path)).toEqual([data])
   })
 
   it('hands the tapped row back whole, once, and goes back one page however often it is tapped', async () => {
