@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { held_number, is_code } from './records'
+import { held_number, is_code, is_record, same_id } from './records'
 
 describe('the two code rules', () => {
   // value → is it 1 letter for letter, the number it holds
@@ -30,5 +30,48 @@ describe('the two code rules', () => {
   ])('%j', (value, isOne, held) => {
     expect(is_code(value, 1)).toBe(isOne)
     expect(held_number(value)).toBe(held)
+  })
+})
+
+describe('is_record', () => {
+  it.each([
+    [{}, true],
+    [{ a: 1 }, true],
+    [Object.create(null), true],
+    [[], false],
+    [[{ a: 1 }], false],
+    [null, false],
+    [undefined, false],
+    ['{}', false],
+    [0, false],
+  ])('%j → %s', (value, record) => {
+    expect(is_record(value)).toBe(record)
+  })
+})
+
+describe('same_id', () => {
+  // the one id comparison: the unit kept on refresh, the level kept on a picker's answer,
+  // the reminder row changed, the device chosen on the scan page
+  it.each([
+    [7, 7, true],
+    [7, '7', true],
+    ['7', 7, true],
+    [2101, '2101.0', true],
+    ['A022-1', 'A022-1', true],
+    ['07', '7', false],
+    ['07', 7, true],
+    [7, ' 7', false],
+    [7, '7a', false],
+    [7, 8, false],
+    ['a', 'A', false],
+    [undefined, undefined, true],
+    [null, undefined, true],
+    [undefined, '', false],
+    [undefined, 0, false],
+    [null, 'null', false],
+    [{}, {}, false],
+  ])('%j and %j: %s', (a, b, same) => {
+    expect(same_id(a, b)).toBe(same)
+    expect(same_id(b, a)).toBe(same)
   })
 })

@@ -3,6 +3,11 @@
  * HTML, and a missing value shows as nothing: never "undefined", "null" or "[object Object]".
  */
 
+/** A record as the server sends one: an object, not null and not a list. */
+export function is_record(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
 /** A text or a number as it came (0 shows "0"); anything else shows as "". */
 export function text(value: unknown): string {
   if (typeof value === 'string') return value
@@ -26,8 +31,9 @@ export function same_code(a: unknown, b: unknown): boolean {
 const NUMBER_TEXT = /^-?\d+(\.\d+)?$/
 
 /**
- * Whether two record ids name the same record: a number and the text of that number do
- * (7 and "7"); texts compare letter for letter; a missing id matches only a missing one.
+ * Whether two record ids name the same record, the one id comparison of the app: a number
+ * and the text of that number do (7 and "7"); texts compare letter for letter ("07" is not
+ * "7"); a missing or null id matches only a missing or null one.
  */
 export function same_id(a: unknown, b: unknown): boolean {
   const none = (v: unknown) => v === undefined || v === null
