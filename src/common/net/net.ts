@@ -21,28 +21,30 @@ export const REQUEST_TIMEOUT = request_timeout
 
 export const LOGIN_EXPIRED_TEXT = '登录信息已过期，请重新登录'
 
-export function is_reply(body: unknown): body is ApiReply {
-  return is_record(body)
-}
-
-/** Code 401 while signed in. Ending the session stores false first, so only the first of several such replies matches. */
-export function is_login_expired(body: ApiReply): boolean {
-  return same_code(body.code, RESULT_LOGIN_EXPIRED) && Boolean(get_is_login())
-}
-
 /**
- * A 401 for a request sent under a session that another reply has ended meanwhile: the
- * session ends once and says so once, however many calls were in flight.
+ * What a server body completes a call with, for requests and uploads alike: the reply;
+ * undefined when the body is no reply at all; null for a 401 that ends the session (said
+ * once, by the first of several such replies: ending it stores false first) or that comes
+ * for a session another reply has ended meanwhile.
  */
-export function expired_elsewhere(body: ApiReply, sentWith: unknown): boolean {
-  return same_code(body.code, RESULT_LOGIN_EXPIRED) && get_token() !== sentWith
+export function settle(body: unknown, sentWith: unknown): ApiReply | null | undefined {
+  if (!is_record(body)) return undefined
+  if (same_code(body.code, RESULT_LOGIN_EXPIRED)) {
+    if (get_is_login()) {
+      expire_login()
+      return null
+    }
+    if (get_token() !== sentWith) return null
+  }
+  // Typed as the server sends it; every reader still checks what it reads.
+  return body as unknown as ApiReply
 }
 
 /**
  * Ends the session and tells the user; the caller then completes with no reply. The busy
  * indicator goes first: nobody would hide it over the login page.
  */
-export function expire_login(): void {
+function expire_login(): void {
   hide_hud()
   getApp<{ log_out(): void } | null>()?.log_out()
   show_msg(LOGIN_EXPIRED_TEXT)
@@ -83,12 +85,5 @@ export async function request(
   }
   log('common/net/net', '调用接口 ==========>', url)
   log('common/net/net', '接口响应 ==========>', result.response)
-  const body = result.response.data
-  if (!is_reply(body)) return undefined
-  if (is_login_expired(body)) {
-    expire_login()
-    return null
-  }
-  if (expired_elsewhere(body, sentWith)) return null
-  return body
+  return settle(result.response.data, sentWith)
 }

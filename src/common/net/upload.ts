@@ -11,10 +11,8 @@ import { net_domain } from '../config'
 import { get_app_key, get_token } from '../storage'
 import type { ApiReply } from '../types'
 import { hide_hud, select_image, show_hud } from '../utils'
-import { expire_login, expired_elsewhere, is_login_expired, is_reply } from './net'
+import { settle } from './net'
 import { reply_ok } from './reply'
-
-const EXPIRED = Symbol('expired')
 
 function parse(text: string): unknown {
   try {
@@ -24,12 +22,8 @@ function parse(text: string): unknown {
   }
 }
 
-/** The reply, null for any failure, or EXPIRED once the session has been ended. */
-async function send(
-  filePath: string,
-  showHud: boolean,
-  hideHud: boolean,
-): Promise<ApiReply | null | typeof EXPIRED> {
+/** The reply; undefined for any failure; null once the session has been ended (see settle). */
+async function send(filePath: string, showHud: boolean, hideHud: boolean): Promise<ApiReply | null | undefined> {
   if (showHud) show_hud()
   const sentWith = get_token()
   const result = await uploadFile({
@@ -40,15 +34,8 @@ async function send(
     header: { appKey: String(get_app_key()), token: String(get_token()) },
   })
   if (hideHud) hide_hud()
-  if (!result.ok) return null
-  const body = parse(result.data)
-  if (!is_reply(body)) return null
-  if (is_login_expired(body)) {
-    expire_login()
-    return EXPIRED
-  }
-  if (expired_elsewhere(body, sentWith)) return EXPIRED
-  return body
+  if (!result.ok) return undefined
+  return settle(parse(result.data), sentWith)
 }
 
 /** An empty address would be saved by a page as if it were one. */
@@ -64,7 +51,7 @@ export async function upload_file(
   complete?: (url?: string) => void,
 ): Promise<void> {
   const reply = await send(filePath, showHud, hideHud)
-  if (reply === EXPIRED) return
+  if (reply === null) return
   complete?.(reply_ok(reply) ? address(reply) : undefined)
 }
 
@@ -84,7 +71,7 @@ export function select_and_upload_image(
       return
     }
     const reply = await send(path, showHud, hideHud)
-    if (reply === EXPIRED) return
+    if (reply === null) return
     if (reply_ok(reply)) complete?.(path, address(reply))
     else complete?.(undefined, undefined)
   })
