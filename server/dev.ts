@@ -40,10 +40,10 @@ const wholeIn = (v: unknown, min: number, max: number, fallback: number) =>
 
 /**
  * The connection breaks in the middle of the reply: the status line and headers promise
- * a body, part of it comes, then the socket closes. A browser re-sends a request whose
- * kept-alive connection closes before any of the reply arrived (a GET and a POST alike),
- * so a plain close would be answered by the retry; once reply headers are in, it never
- * re-sends, and the request fails as on a broken network.
+ * a body, part of it comes, then the socket closes. Chromium silently re-sends a request
+ * whose kept-alive connection closes or resets before any of the reply arrived, a POST
+ * too, and the retry got the real reply; once reply headers are in it never re-sends,
+ * and the request fails as on a broken network.
  */
 const DROPPED_PART = '{"code":0,'
 
