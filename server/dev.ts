@@ -38,6 +38,25 @@ const wholeIn = (v: unknown, min: number, max: number, fallback: number) =>
       ? (v as number)
       : null
 
+/**
+ * The connection breaks in the middle of the reply: the status line and headers promise
+ * a body, part of it comes, then the socket closes. Chromium silently re-sends a request
+ * whose kept-alive connection closes or resets before any of the reply arrived, a POST
+ * too, and the retry got the real reply; once reply headers are in it never re-sends,
+ * and the request fails as on a broken network.
+ */
+const DROPPED_PART = '{"code":0,'
+
+function drop(reply: FastifyReply): void {
+  reply.hijack()
+  const res = reply.raw
+  res.writeHead(200, {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': String(DROPPED_PART.length * 4),
+  })
+  res.write(DROPPED_PART, () => res.destroy())
+}
+
 export function devControls(app: FastifyInstance, ctx: Ctx): void {
   const faults = new Map<string, Fault>()
   const textZero = new WeakSet<FastifyRequest>()
@@ -46,9 +65,9 @@ export function devControls(app: FastifyInstance, ctx: Ctx): void {
   app.addHook('onRequest', async (req, reply) => {
     const call = (req.routeOptions.config as { call?: string } | undefined)?.call
     const fault = call === undefined ? undefined : faults.get(call)
-    if (!fault) return
+    if (!fault || fault.left <= 0) return
     fault.hits++
-    if (--fault.left <= 0) faults.delete(call!)
+    fault.left--
     await inject(fault, req, reply)
   })
 
@@ -58,10 +77,7 @@ export function devControls(app: FastifyInstance, ctx: Ctx): void {
         await sleep(f.ms)
         return
       case 'drop':
-        // Close the connection without a response, as a failing network would.
-        reply.hijack()
-        req.raw.socket?.destroy()
-        reply.raw.destroy()
+        drop(reply)
         return
       case 'code':
         await reply.send(fail(f.code, f.msg))
@@ -152,7 +168,8 @@ export function devControls(app: FastifyInstance, ctx: Ctx): void {
       return ok()
     })
 
-    // The faults still in place and how many replies each has answered.
+    // Every fault set since the last clear, used up ones with `left` 0, and how many
+    // replies each has answered.
     dev.get('/dev/fault', async () =>
       ok({ list: [...faults].map(([call, f]) => ({ call, kind: f.kind, left: f.left, hits: f.hits })) }),
     )

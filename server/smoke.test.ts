@@ -66,14 +66,15 @@ it('starts on loopback with a seeded file database, says how to sign in, and ans
   ).json()
   expect(units.data).toHaveLength(3)
 
-  // A dropped connection is a transport failure for the client.
+  // A dropped connection is a transport failure for the client: the reply's headers come,
+  // its body breaks off.
   await fetch(`${base}/dev/fault`, {
     method: 'POST',
     headers,
     body: JSON.stringify({ call: 'user_info', kind: 'drop' }),
   })
   await expect(
-    fetch(`${base}/api/user/info`, { headers: { ...headers, token: login.token } }),
+    fetch(`${base}/api/user/info`, { headers: { ...headers, token: login.token } }).then((r) => r.text()),
   ).rejects.toThrow()
   expect(
     (await (await fetch(`${base}/api/user/info`, { headers: { ...headers, token: login.token } })).json())

@@ -307,6 +307,10 @@ describe('demo and test controls', () => {
     expect((await info()).json()).toEqual({ code: 401, msg: '登录信息已过期，请重新登录' })
     expect((await info()).json().code).toBe(401)
     expect((await info()).json().code).toBe(0)
+    // A used up fault stays listed, with the replies it answered.
+    expect((await app.inject({ url: '/dev/fault' })).json().list).toEqual([
+      { call: 'user_info', kind: 'code', left: 0, hits: 2 },
+    ])
   })
 
   it.each([

@@ -66,9 +66,8 @@ test('a pull to refresh says "刷新成功" only when its calls brought their da
   await signIn(app)
   for (const down of [false, true]) {
     if (down) {
-      // Enough drops that the browser's own retries of a GET fail too.
-      await server.fault({ call: 'user_info', kind: 'drop', times: 8 })
-      await server.fault({ call: 'user_unit_list', kind: 'drop', times: 8 })
+      await server.fault({ call: 'user_info', kind: 'drop' })
+      await server.fault({ call: 'user_unit_list', kind: 'drop' })
     }
     const seen = await watchRefresher(app)
     await pullToRefresh(app)
@@ -98,9 +97,7 @@ test('one-tap opening: online, Bluetooth-only, offline, and a dropped connection
   await expect(toast(app)).toHaveText('门禁设备离线，请稍后再试')
 
   await pickDevice(app, '单元门')
-  // A browser retries a GET whose kept-alive connection drops, on each idle connection it
-  // holds; drop enough times that every retry fails too.
-  await server.fault({ call: 'remote_open_door', kind: 'drop', times: 8 })
+  await server.fault({ call: 'remote_open_door', kind: 'drop' })
   await openOn(app, 0)
   await expect(toast(app)).toHaveText('网络开小差，请重试')
   await expect(app.locator('[data-test=busy]')).toHaveCount(0)

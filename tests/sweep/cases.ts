@@ -4,7 +4,7 @@
  * kind of the stand-in server; `mangle` under several seeds.
  */
 import type { Page } from '@playwright/test'
-import { DEMO_MOBILE, NO_UNIT_MOBILE } from '../../server/seed'
+import { DEMO_MOBILE, NO_UNIT_MOBILE, PROVIDERS } from '../../server/seed'
 
 /** One thing a resident does. Selectors are looked up in the page on top. */
 export type Step =
@@ -20,6 +20,17 @@ export type Step =
   /** what no tap reaches: done by the test itself */
   | { run: (page: Page) => Promise<void> }
 
+/**
+ * Something on screen that only a real reply of a call brings. `ok`: a bare success
+ * (`code` 0 without the call's payload) brings it too.
+ */
+export type Sign = (
+  | /** shown at some moment, a toast or the refresher's text included */ { text: string | RegExp }
+  | /** on the page on top */ { sel: string }
+  | /** opened or come back on top after the page itself */ { top: string }
+  | /** dispatched on the window */ { event: string }
+) & { ok?: true }
+
 export interface PageCase {
   route: string
   /** who is signed in; null: nobody */
@@ -34,12 +45,19 @@ export interface PageCase {
   act: Step[]
   /** instead of `act`, while this call misbehaves */
   actFor?: Record<string, Step[]>
+  /** per call: what a resident sees only when that call really answered */
+  real?: Record<string, Sign[]>
 }
 
 const more = (index: number): Step => ({ tap: `[data-test=more-${index}]` })
 const toMore: Step[] = [{ tap: '[data-test=func-3]' }]
 const toMine: Step[] = [{ tab: 'mine' }]
 const mineRow = (title: string): Step => ({ tap: `[role=button]:has-text("${title}")` })
+
+const REFRESHED: Sign = { text: '刷新成功' }
+const SMS_SENT: Sign[] = [{ text: '短信验证码已发送', ok: true }]
+/** a list's rows, and the refresher's "done" after a pull */
+const rows = (sel: string): Sign[] => [REFRESHED, { sel }]
 
 /**
  * The more page's entry 7 (visitor authorisation) has no cell on its grid: the test calls
@@ -83,6 +101,7 @@ const applyForm: Step[] = [
 ]
 const applyNext: Step = { tap: '.applyUnit-submit' }
 const applySubmit: Step = { tap: '.applyUnitNext-submit' }
+const UPLOADED_AVATAR = '[data-test=edit-avatar][src*="/uploads/"]'
 
 export const PAGES: PageCase[] = [
   {
@@ -90,6 +109,11 @@ export const PAGES: PageCase[] = [
     mobile: null,
     reach: [],
     calls: ['app_config_list', 'sms_code', 'login'],
+    real: {
+      app_config_list: [{ text: PROVIDERS[0].appName }],
+      sms_code: SMS_SENT,
+      login: [{ top: 'pages/tabbar/home/home' }],
+    },
     act: [
       { tap: '[data-test=provider]' },
       { tap: '.kit-sheet-item >> nth=1', anywhere: true },
@@ -105,6 +129,11 @@ export const PAGES: PageCase[] = [
     mobile: DEMO_MOBILE,
     reach: [],
     calls: ['user_info', 'user_unit_list', 'remote_open_door'],
+    real: {
+      user_info: [REFRESHED],
+      user_unit_list: [REFRESHED, { sel: '[data-test=func-0]' }],
+      remote_open_door: [{ text: '开门成功', ok: true }],
+    },
     act: [{ pull: true }, { wait: 600 }, { tap: '[data-test=func-0]' }],
   },
   {
@@ -113,6 +142,7 @@ export const PAGES: PageCase[] = [
     reach: [],
     calls: ['user_info', 'user_unit_list'],
     act: [{ pull: true }],
+    real: { user_info: [REFRESHED], user_unit_list: [REFRESHED] },
   },
   {
     route: 'pages/unit/unitList',
@@ -121,6 +151,7 @@ export const PAGES: PageCase[] = [
     open: { tap: '.home-unit-switch-name' },
     calls: ['user_unit_list'],
     act: [{ pull: true }, { tap: '[data-test=unit-row]' }],
+    real: { user_unit_list: rows('[data-test=unit-row]') },
   },
   {
     route: 'pages/scanOpenDoor/scanOpenDoor',
@@ -128,6 +159,7 @@ export const PAGES: PageCase[] = [
     reach: toMore,
     open: more(1),
     calls: ['open_door_pwd'],
+    real: { open_door_pwd: [{ text: /开门密码:\s*\d{6}/ }] },
     act: [{ tap: '[data-test=device]' }, { tap: '.kit-sheet-item >> nth=1', anywhere: true }],
   },
   {
@@ -136,6 +168,7 @@ export const PAGES: PageCase[] = [
     reach: toMore,
     open: more(3),
     calls: ['household_list'],
+    real: { household_list: rows('[data-test=member-row]') },
     act: [{ pull: true }, { wait: 700 }, { scroll: true }],
   },
   {
@@ -144,6 +177,7 @@ export const PAGES: PageCase[] = [
     reach: [...toMore, more(3)],
     open: { tap: '.qv-button-bar-wide' },
     calls: ['add_household'],
+    real: { add_household: [{ top: 'pages/householdManage/householdManage', ok: true }] },
     act: [
       { fill: 'input[aria-label=姓名]', value: '测试' },
       { fill: 'input[aria-label=手机]', value: '13600136000' },
@@ -161,6 +195,11 @@ export const PAGES: PageCase[] = [
     calls: ['household_info', 'edit_household', 'delete_household'],
     act: [{ wait: 300 }, { tap: '.qv-button-bar-primary' }],
     actFor: { delete_household: [{ wait: 300 }, { tap: '.qv-button-bar-outline' }] },
+    real: {
+      household_info: [{ sel: 'input[aria-label=姓名]:not(:placeholder-shown)' }],
+      edit_household: [{ top: 'pages/householdManage/householdManage', ok: true }],
+      delete_household: [{ top: 'pages/householdManage/householdManage', ok: true }],
+    },
   },
   {
     route: 'pages/householdAudit/householdAudit',
@@ -168,6 +207,7 @@ export const PAGES: PageCase[] = [
     reach: toMore,
     open: more(2),
     calls: ['audit_household_list'],
+    real: { audit_household_list: rows('[data-test=application-row]') },
     act: [{ pull: true }, { wait: 700 }, { scroll: true }],
   },
   {
@@ -176,6 +216,7 @@ export const PAGES: PageCase[] = [
     reach: [...toMore, more(2)],
     open: { tap: '[data-test=application-row]:has-text("待审核")' },
     calls: ['audit_household'],
+    real: { audit_household: [{ top: 'pages/householdAudit/householdAudit', ok: true }] },
     act: [{ tap: '.qv-button-bar-primary' }],
   },
   {
@@ -184,6 +225,11 @@ export const PAGES: PageCase[] = [
     reach: toMore,
     open: more(4),
     calls: ['contact_property_record_list', 'contact_property'],
+    real: {
+      contact_property_record_list: rows('[data-test=message]'),
+      // the message sent, among the seed's longer one that begins the same
+      contact_property: [{ text: '提交成功', ok: true }, { text: /^楼道灯坏了$/m }],
+    },
     act: [
       { pull: true },
       { tap: '.contactProperty-submit' },
@@ -198,6 +244,7 @@ export const PAGES: PageCase[] = [
     reach: toMore,
     open: more(5),
     calls: ['property_notice_list'],
+    real: { property_notice_list: rows('[data-test=notice]') },
     act: [{ pull: true }, { scroll: true }, { tap: '[data-test=notice]' }],
   },
   {
@@ -206,6 +253,7 @@ export const PAGES: PageCase[] = [
     reach: [],
     open: { tap: '[data-test=func-2]' },
     calls: ['open_door_record_list'],
+    real: { open_door_record_list: rows('[data-test=record]') },
     act: [{ wait: 600 }, { scroll: true }, { wait: 600 }, { pull: true }],
   },
   {
@@ -214,6 +262,11 @@ export const PAGES: PageCase[] = [
     reach: toMore,
     open: more(6),
     calls: ['user_unit_list', 'set_open_door_push'],
+    real: {
+      user_unit_list: rows('[data-test=push-row]'),
+      // the first unit's reminders were on: the tap turns them off
+      set_open_door_push: [{ sel: '[data-test=push-row][aria-pressed=true]:has-text("2栋301")', ok: true }],
+    },
     act: [{ wait: 600 }, { tap: '[data-test=push-row]' }, { pull: true }],
   },
   {
@@ -222,6 +275,7 @@ export const PAGES: PageCase[] = [
     reach: toMore,
     open: more(0),
     calls: ['get_face_info', 'upload', 'upload_face_info'],
+    real: { upload: [{ text: '已成功提交' }], upload_face_info: [{ text: '已成功提交', ok: true }] },
     act: [{ choose: '[data-test=face-pic]' }, { tap: '[data-test=face-submit]' }],
   },
   {
@@ -230,6 +284,7 @@ export const PAGES: PageCase[] = [
     reach: toMore,
     open: more(8),
     calls: ['door_card_list'],
+    real: { door_card_list: rows('[data-test=card]') },
     act: [{ wait: 600 }, { scroll: true }, { wait: 600 }, { pull: true }],
   },
   ...PICKERS.map((picker, i): PageCase => ({
@@ -238,6 +293,7 @@ export const PAGES: PageCase[] = [
     reach: toApply(i),
     open: applyRow(APPLY_LEVELS[i]),
     calls: [PICKER_CALLS[i]],
+    real: { [PICKER_CALLS[i]]: rows('[data-test=area-row]') },
     act: [{ scroll: true }, { pull: true }, { wait: 600 }, { tap: '[data-test=area-row]' }],
   })),
   {
@@ -246,6 +302,12 @@ export const PAGES: PageCase[] = [
     reach: toApply(5),
     open: applyNext,
     calls: ['unit_apply'],
+    real: {
+      unit_apply: [
+        { top: 'pages/unitApply/applyUnitRecord', ok: true },
+        { text: '申请已提交', ok: true },
+      ],
+    },
     act: [...applyForm, applySubmit, applySubmit],
   },
   {
@@ -254,6 +316,7 @@ export const PAGES: PageCase[] = [
     reach: [...toApply(5), applyNext, ...applyForm],
     open: applySubmit,
     calls: ['unit_apply_record_list'],
+    real: { unit_apply_record_list: rows('[data-test=apply-record]') },
     act: [{ pull: true }, { scroll: true }],
   },
   {
@@ -262,6 +325,12 @@ export const PAGES: PageCase[] = [
     reach: toMine,
     open: { tap: '[data-test=mine-user]' },
     calls: ['edit_user', 'upload', 'user_info'],
+    real: {
+      // the sheet's second sex, and the avatar uploaded, saved and read back
+      edit_user: [{ sel: '[data-test=edit-sex]:has-text("女")', ok: true }, { sel: UPLOADED_AVATAR }],
+      upload: [{ sel: UPLOADED_AVATAR }],
+      user_info: [{ sel: UPLOADED_AVATAR }],
+    },
     act: [
       { tap: '[data-test=edit-sex]' },
       { tap: '.kit-sheet-item >> nth=1', anywhere: true },
@@ -278,6 +347,13 @@ export const PAGES: PageCase[] = [
     reach: toMine,
     open: mineRow('注销账号'),
     calls: ['sms_code', 'destroy_account'],
+    real: {
+      sms_code: SMS_SENT,
+      destroy_account: [
+        { text: '账号已注销', ok: true },
+        { top: 'pages/account/login', ok: true },
+      ],
+    },
     act: [
       { fill: '[data-test=mobile]', value: DEMO_MOBILE },
       { tap: '.qv-count-down' },
@@ -292,6 +368,10 @@ export const PAGES: PageCase[] = [
     reach: toMine,
     open: mineRow('反馈建议'),
     calls: ['upload', 'submit_feedback'],
+    real: {
+      upload: [{ sel: '[aria-label=删除图片]' }],
+      submit_feedback: [{ text: '反馈建议已提交成功', ok: true }],
+    },
     act: [
       { fill: '[data-test=feedback-content]', value: '门禁刷卡没有反应已经两天' },
       { choose: '[data-test=feedback-cell] >> nth=-1' },
@@ -354,6 +434,7 @@ PAGES.push(
     reach: toMore,
     open: moreEntry7,
     calls: ['auth_open_door_info'],
+    real: { auth_open_door_info: [{ event: 'kit-share-mini-program', ok: true }] },
     act: [{ tap: '[data-test=auth-share]' }, { wait: 300 }],
   },
   ...QUIET,

@@ -6,7 +6,7 @@ import { expect, type Locator, type Page } from '@playwright/test'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { DEMO_APP_KEY } from '../../server/seed'
 import { SMS_CODE, top } from '../e2e/fixtures'
-import type { PageCase, Step, SweepCase } from './cases'
+import type { Kind, PageCase, Sign, Step, SweepCase } from './cases'
 
 /** The request time-out the app under test was built with. */
 export const TIMEOUT = Number(process.env.VITE_REQUEST_TIMEOUT) || 15_000
@@ -32,9 +32,48 @@ async function token(server: Server, mobile: string): Promise<string> {
   return body.token
 }
 
+/** What the page showed for a moment, kept by the page itself from its first script on. */
+interface Trace {
+  /** in order: the route on top each time it changed, the text of a toast or refresher as each came */
+  log: ({ top: string } | { text: string })[]
+  /** window events of the signs, by name */
+  events: string[]
+  top?: string
+  text?: string
+}
+
+declare global {
+  interface Window {
+    __sweepTrace: Trace
+  }
+}
+
+function traceInPage(eventNames: string[]): void {
+  window.__sweepTrace = { log: [], events: [] }
+  for (const name of eventNames) window.addEventListener(name, () => window.__sweepTrace.events.push(name))
+  new MutationObserver(() => {
+    const t = window.__sweepTrace
+    const pages = document.querySelectorAll('.kit-page:not(.kit-page-hidden):not(.kit-page-leaving)')
+    const page = pages[pages.length - 1]
+    const top = page?.getAttribute('data-route')
+    if (top && t.top !== top) t.log.push({ top: (t.top = top) })
+    // The toast over everything; the refresher of the page on top only, not of one under it.
+    const passing = [
+      ...document.querySelectorAll('.kit-toast'),
+      ...(page?.querySelectorAll('[data-test=list-refresher]') ?? []),
+    ]
+    for (const el of passing) {
+      const text = (el as HTMLElement).innerText
+      if (text && t.text !== text) t.log.push({ text: (t.text = text) })
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true })
+}
+
 /** Opens the app signed in as `mobile` (or signed out), splash off. */
-export async function start(page: Page, server: Server, mobile: string | null): Promise<void> {
+export async function start(page: Page, server: Server, mobile: string | null, signs: Sign[] = []): Promise<void> {
   const session = mobile === null ? null : { token: await token(server, mobile), appKey: DEMO_APP_KEY }
+  const events = signs.flatMap((s) => ('event' in s ? [s.event] : []))
+  await page.addInitScript(traceInPage, events)
   await page.addInitScript((s) => {
     localStorage.setItem('corvane-splash', 'off')
     if (!s) return
@@ -81,9 +120,18 @@ async function choose(page: Page, target: Locator): Promise<void> {
   await (await chooser).setFiles(PICTURE)
 }
 
-/** Drags the list on top down with a finger and lets go. */
+/**
+ * Drags the list on top down with a finger and lets go: back at its top and with its
+ * load done first, as a resident pulls, since a pull starts at neither time.
+ */
 export async function pull(page: Page): Promise<void> {
-  const box = await top(page).locator('[data-test=list-scroll]').first().boundingBox({ timeout: STEP_MS })
+  const list = top(page).locator('[data-test=list-scroll]').first()
+  await list.evaluate((el) => el.scrollTo(0, 0), null, { timeout: STEP_MS })
+  await top(page)
+    .locator('.kit-list[aria-busy=true]')
+    .first()
+    .waitFor({ state: 'detached', timeout: TIMEOUT + 1000 })
+  const box = await list.boundingBox({ timeout: STEP_MS })
   if (!box) return
   const x = Math.round(box.x + box.width / 2)
   const cdp = await page.context().newCDPSession(page)
@@ -107,7 +155,7 @@ function faultBody(c: SweepCase): Record<string, unknown> {
 }
 
 /** What must hold once the page has settled, whatever the server did. */
-async function settle(page: Page, errors: string[], c: PageCase): Promise<void> {
+async function settle(page: Page, errors: string[]): Promise<void> {
   // A sheet the resident opened is cancelled, as they would before going on.
   await page
     .locator('.kit-sheet-cancel')
@@ -125,7 +173,6 @@ async function settle(page: Page, errors: string[], c: PageCase): Promise<void> 
   const shown = await page.evaluate(() => document.body.innerText)
   expect(shown.match(BROKEN_TEXT)?.[0], 'a broken value on screen').toBeUndefined()
   expect(errors, 'uncaught errors').toEqual([])
-  await answersTap(page, c)
 }
 
 /**
@@ -159,40 +206,100 @@ async function answersTap(page: Page, c: PageCase): Promise<void> {
   throw new Error(`no way to test that ${c.route} answers a tap`)
 }
 
+interface Seen {
+  /** the screen's text at each look */
+  shown: string[]
+  /** the text of the page on top at each look */
+  onTop: string[]
+  /** the selector signs found on the page on top at some look */
+  found: Set<string>
+}
+
 /** Reads what the screen shows once its lists are done loading (or have waited long enough). */
-async function looked(page: Page, shown: string[]): Promise<void> {
+async function looked(page: Page, seen: Seen, signs: Sign[]): Promise<void> {
   await page
     .locator('.kit-list[aria-busy=true]')
     .first()
     .waitFor({ state: 'detached', timeout: 1500 })
     .catch(() => undefined)
-  shown.push(await page.evaluate(() => document.body.innerText))
+  seen.shown.push(await page.evaluate(() => document.body.innerText))
+  seen.onTop.push(
+    await top(page)
+      .innerText({ timeout: STEP_MS })
+      .catch(() => ''),
+  )
+  for (const s of signs) {
+    if ('sel' in s && !seen.found.has(s.sel) && (await top(page).locator(s.sel).count()) > 0)
+      seen.found.add(s.sel)
+  }
+}
+
+/** Replies that never reach the page: refused, broken, or later than the request's time-out. */
+const NOT_REAL: Kind[] = ['code', 'nonjson', 'drop', 'delay']
+
+/**
+ * Holds the page to the signs of a real reply: none of them after a reply that wasn't
+ * real, none but the `ok` ones after a bare success, and every one after a real reply
+ * with its code as text, so that no sign in the table is one that never shows.
+ */
+async function signsHold(page: Page, seen: Seen, c: SweepCase, signs: Sign[]): Promise<void> {
+  // The upload waits longer than a request: a delayed upload is answered for real.
+  const notReal = NOT_REAL.includes(c.kind) && !(c.kind === 'delay' && c.call === 'upload')
+  if (!notReal && c.kind !== 'nopayload' && c.kind !== 'textzero') return
+  const { log, events } = await page.evaluate(() => window.__sweepTrace)
+  // From the moment the page itself came on top: what the page under it showed before is not its own.
+  const own = c.page.route.split(' ')[0]
+  const from = log.findIndex((e) => 'top' in e && e.top === own)
+  const after = from < 0 ? [] : log.slice(from + 1)
+  const texts = [...seen.onTop, ...after.flatMap((e) => ('text' in e ? [e.text] : []))]
+  const shown = (s: Sign): boolean =>
+    'text' in s
+      ? texts.some((t) => (typeof s.text === 'string' ? t.includes(s.text) : s.text.test(t)))
+      : 'sel' in s
+        ? seen.found.has(s.sel)
+        : 'top' in s
+          ? after.some((e) => 'top' in e && e.top === s.top)
+          : events.includes(s.event)
+  const name = (s: Sign) => JSON.stringify(s, (_, v: unknown) => (v instanceof RegExp ? String(v) : v))
+  if (c.kind === 'textzero')
+    expect(signs.filter((s) => !shown(s)).map(name), 'signs of the real reply not seen').toEqual([])
+  else
+    expect(
+      signs.filter((s) => shown(s) && (notReal || !s.ok)).map(name),
+      'shown what only a real reply gives',
+    ).toEqual([])
 }
 
 export async function sweep(page: Page, server: Server, c: SweepCase): Promise<void> {
   const errors: string[] = []
-  const shown: string[] = []
+  const seen: Seen = { shown: [], onTop: [], found: new Set() }
+  const signs = c.page.real?.[c.call] ?? []
   page.on('pageerror', (e) => errors.push(String(e)))
   try {
     const faulty = c.kind !== 'none'
     // A first screen misbehaves from its first load; any other page once it is reached.
     if (faulty && !c.page.open) await server.dev('POST', '/dev/fault', faultBody(c))
-    await start(page, server, c.page.mobile)
+    await start(page, server, c.page.mobile, signs)
     for (const step of c.page.reach) await run(page, step)
     if (c.page.open) {
       if (faulty) await server.dev('POST', '/dev/fault', faultBody(c))
+      // What the page shows is traced from the moment its call misbehaves.
+      await page.evaluate(() => (window.__sweepTrace = { log: [], events: [] }))
       await run(page, c.page.open)
     }
     // With no fault in place the table's road must lead to the page.
     if (!faulty) await expect(top(page), 'the page was reached').toHaveAttribute('data-route', c.page.route)
     // Each screen on the way is read as it stands: an action may lead away from it.
-    await looked(page, shown)
+    await looked(page, seen, signs)
     for (const step of c.page.actFor?.[c.call] ?? c.page.act) {
       await run(page, step)
-      await looked(page, shown)
+      await looked(page, seen, signs)
     }
-    await settle(page, errors, c.page)
-    expect(shown.join('\n').match(BROKEN_TEXT)?.[0], 'a broken value on screen').toBeUndefined()
+    await settle(page, errors)
+    expect(seen.shown.join('\n').match(BROKEN_TEXT)?.[0], 'a broken value on screen').toBeUndefined()
+    await looked(page, seen, signs)
+    await signsHold(page, seen, c, signs)
+    await answersTap(page, c.page)
     if (faulty) {
       const faults = (await server.dev('GET', '/dev/fault')) as { list: { call: string; hits: number }[] }
       expect(faults.list.find((f) => f.call === c.call)?.hits, `the page made ${c.call}`).toBeGreaterThan(0)
@@ -201,9 +308,10 @@ export async function sweep(page: Page, server: Server, c: SweepCase): Promise<v
     mkdirSync(FAILURE_DIR, { recursive: true })
     const file = c.name.replace(/[^\w.-]+/g, '_')
     await page.screenshot({ path: `${FAILURE_DIR}/${file}.png` }).catch(() => undefined)
+    const trace = await page.evaluate(() => window.__sweepTrace).catch(() => undefined)
     writeFileSync(
       `${FAILURE_DIR}/${file}.json`,
-      JSON.stringify({ case: { ...c, page: c.page.route }, error: String(e), errors }, null, 2),
+      JSON.stringify({ case: { ...c, page: c.page.route }, error: String(e), errors, trace }, null, 2),
     )
     throw e
   }
