@@ -15,6 +15,7 @@
 import type { App } from 'vue'
 import KitHost from './KitHost.vue'
 import { startBackKey } from './history'
+import { startEscapeKey } from './escape'
 import { setDrawnAhead } from './ahead'
 import { host, reLaunch, whenIdle } from './stack'
 
@@ -63,6 +64,7 @@ export function mountHost(app: App, el: string, drawnAhead = ''): void {
     app.mount(el)
   }
   startBackKey()
+  startEscapeKey()
 }
 
 /** Opens the entry page unless something (the launch step) has opened a page already. */
