@@ -33,7 +33,7 @@ async function token(server: Server, mobile: string): Promise<string> {
 }
 
 /** Opens the app signed in as `mobile` (or signed out), splash off. */
-async function start(page: Page, server: Server, mobile: string | null): Promise<void> {
+export async function start(page: Page, server: Server, mobile: string | null): Promise<void> {
   const session = mobile === null ? null : { token: await token(server, mobile), appKey: DEMO_APP_KEY }
   await page.addInitScript((s) => {
     localStorage.setItem('corvane-splash', 'off')
@@ -47,7 +47,7 @@ async function start(page: Page, server: Server, mobile: string | null): Promise
 }
 
 /** A step that can't be taken (the element never came, or stays covered) is skipped. */
-async function run(page: Page, step: Step): Promise<void> {
+export async function run(page: Page, step: Step): Promise<void> {
   const here = top(page)
   try {
     if ('tap' in step)
