@@ -44,7 +44,8 @@ async function signInByKeyboard(page: Page): Promise<void> {
   await tabTo(page, login.locator('[data-test=submit]'))
   await press(page, 'Enter')
   await route(page, 'pages/tabbar/home/home')
-  // The start's refresh puts the card back on the first door: wait for it.
+  // The start's loads put the card back on the first door: wait for them.
+  await page.waitForLoadState('networkidle')
   await expect(top(page).locator('.kit-list-refresher')).toHaveAttribute('data-state', 'none')
 }
 
