@@ -1,12 +1,15 @@
 /**
  * Load on the stand-in server, loopback only: a remote opening and a paged list, 50
- * connections for 10 s each. The server runs in a child process (on a seeded file
- * database, request log off) so that the load generator does not share its event loop.
+ * connections for 10 s each; then 150 parallel 9.9 MB picture uploads, from one resident
+ * and from 150, with the server's resident memory before, at its peak and after. The
+ * server runs in a child process (on a seeded file database, request log off) so that
+ * the load generator does not share its event loop.
  *
  *   npm run bench:server [-- --connections 50 --seconds 10]
  */
 import { spawn } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { Agent, request } from 'node:http'
 import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -29,6 +32,9 @@ interface Result {
   '5xx': number
 }
 type Autocannon = (opts: Record<string, unknown>) => Promise<Result>
+
+const UPLOADS = 150
+const UPLOAD_SIZE = Math.round(9.9 * 1024 * 1024)
 
 const { values } = parseArgs({
   options: {
@@ -140,12 +146,137 @@ async function bench(): Promise<void> {
     const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => row[i].length)))
     for (const row of rows) console.log(row.map((cell, i) => cell.padEnd(widths[i])).join('  '))
     const bad = rows.slice(1).some((row) => row.slice(6).some((cell) => cell !== '0'))
-    if (bad) {
-      console.error('\nerrors, time-outs, non-2xx replies or refusals seen')
+
+    const uploadRows: string[][] = [
+      [
+        'uploads (150 parallel, 9.9 MB each)',
+        'RSS before MB',
+        'peak MB',
+        'after MB',
+        'stored',
+        'refused',
+        'errors',
+        'seconds',
+      ],
+    ]
+    const residents = await Promise.all(
+      Array.from({ length: UPLOADS }, (_, i) =>
+        signIn(base, i === 0 ? DEMO_MOBILE : String(13600000000 + i)),
+      ),
+    )
+    for (const [name, tokens] of [
+      ['one resident', Array<string>(UPLOADS).fill(residents[0])],
+      ['150 residents, one each', residents],
+    ] as const) {
+      uploadRows.push([name, ...(await uploadBurst(base, child.pid!, tokens, DEMO_APP_KEY))])
+    }
+    console.log('')
+    const uw = uploadRows[0].map((_, i) => Math.max(...uploadRows.map((row) => row[i].length)))
+    for (const row of uploadRows) console.log(row.map((cell, i) => cell.padEnd(uw[i])).join('  '))
+    const uploadErrors = uploadRows.slice(1).some((row) => row[6] !== '0')
+
+    if (bad || uploadErrors) {
+      console.error('\nerrors, time-outs, non-2xx replies or refusals seen (uploads: transport errors)')
       process.exitCode = 1
     }
   } finally {
     child.kill('SIGTERM')
     rmSync(dir, { recursive: true, force: true })
   }
+}
+
+async function signIn(base: string, mobile: string): Promise<string> {
+  const { DEMO_APP_KEY } = await import('../server/seed')
+  const r = await fetch(`${base}/api/user/login/authcode`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json;charsect=UTF-8', appKey: DEMO_APP_KEY },
+    body: JSON.stringify({ mobile, password: '123456' }),
+  })
+  return ((await r.json()) as { token: string }).token
+}
+
+/** Resident memory of a process, in MB (Linux). */
+function rssMb(pid: number): number {
+  const m = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))
+  return m ? Number(m[1]) / 1024 : NaN
+}
+
+/** One multipart upload over a kept-alive connection, as a browser sends it; the reply's code, or 'error'. */
+function sendUpload(
+  base: string,
+  agent: Agent,
+  token: string,
+  appKey: string,
+  body: Buffer,
+  boundary: string,
+): Promise<string> {
+  return new Promise((resolve) => {
+    const req = request(
+      `${base}/api/upload`,
+      {
+        method: 'POST',
+        agent,
+        headers: {
+          'content-type': `multipart/form-data; boundary=${boundary}`,
+          'content-length': body.length,
+          appKey,
+          token,
+        },
+      },
+      (res) => {
+        let text = ''
+        res.on('data', (c: Buffer) => (text += c))
+        res.on('end', () => {
+          try {
+            resolve(String((JSON.parse(text) as { code: unknown }).code))
+          } catch {
+            resolve('error')
+          }
+        })
+      },
+    )
+    req.on('error', () => resolve('error'))
+    req.end(body)
+  })
+}
+
+/** 150 uploads at once; the server's RSS sampled every 10 ms from the first byte to 2 s after the last reply. */
+async function uploadBurst(
+  base: string,
+  pid: number,
+  tokens: readonly string[],
+  appKey: string,
+): Promise<string[]> {
+  const boundary = '----corvanebench'
+  const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="big.png"\r\nContent-Type: image/png\r\n\r\n`
+  const body = Buffer.concat([
+    Buffer.from(head),
+    png,
+    Buffer.alloc(UPLOAD_SIZE - png.length, 7),
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ])
+  const before = rssMb(pid)
+  let peak = before
+  const sampler = setInterval(() => (peak = Math.max(peak, rssMb(pid))), 10)
+  const t0 = Date.now()
+  const agent = new Agent({ keepAlive: true, maxSockets: tokens.length })
+  const codes = await Promise.all(tokens.map((t) => sendUpload(base, agent, t, appKey, body, boundary)))
+  const seconds = (Date.now() - t0) / 1000
+  agent.destroy()
+  await new Promise((r) => setTimeout(r, 2000))
+  clearInterval(sampler)
+  const after = rssMb(pid)
+  peak = Math.max(peak, after)
+  const stored = codes.filter((c) => c === '0').length
+  const errors = codes.filter((c) => c === 'error').length
+  return [
+    before.toFixed(0),
+    peak.toFixed(0),
+    after.toFixed(0),
+    String(stored),
+    String(codes.length - stored - errors),
+    String(errors),
+    seconds.toFixed(1),
+  ]
 }

@@ -1,7 +1,11 @@
 // @vitest-environment node
+import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO_APP_KEY, DEMO_MOBILE, NO_UNIT_MOBILE, PROVIDERS } from './seed'
+import { DEMO_APP_KEY, DEMO_MOBILE, NO_UNIT_MOBILE, OTHER_MOBILE, PROVIDERS } from './seed'
+import { LIMITS } from './limits'
 import { SMS_INTERVAL, SMS_LIFETIME, TOKEN_LIFETIME } from './session'
 import { call, signIn, testServer, unitsOf, upload, type Clock } from './testing'
 
@@ -72,6 +76,43 @@ describe('SMS code and sign-in', () => {
     expect((await call(app, 'sms_code', { data: { mobile: NO_UNIT_MOBILE, type: '1' } })).code).toBe(0)
     clock.t += 1000
     expect((await call(app, 'sms_code', { data: { mobile: DEMO_MOBILE, type: '1' } })).code).toBe(0)
+  })
+
+  it('sends a few codes per client address over a sliding window, and a bounded number in all', async () => {
+    const { count, ms } = LIMITS.smsPerClient
+    let n = 0
+    const send = async (client: string) =>
+      (
+        await app.inject({
+          method: 'POST',
+          url: '/api/authcode/sms',
+          remoteAddress: client,
+          payload: { mobile: String(13600000000 + n++), type: '1' },
+        })
+      ).json()
+    const half = Math.floor(count / 2)
+    for (let i = 0; i < half; i++) expect((await send('10.0.0.1')).code).toBe(0)
+    clock.t += ms / 2
+    for (let i = half; i < count; i++) expect((await send('10.0.0.1')).code).toBe(0)
+    expect(await send('10.0.0.1')).toEqual({
+      code: 1006,
+      msg: `验证码发送过于频繁，请${ms / 2 / 60_000}分钟后再试`,
+    })
+    expect((await send('10.0.0.2')).code).toBe(0)
+    // The first half leaves the window; the second half still counts.
+    clock.t += ms / 2
+    for (let i = 0; i < half; i++) expect((await send('10.0.0.1')).code).toBe(0)
+    expect((await send('10.0.0.1')).code).toBe(1006)
+
+    clock.t += ms
+    const total = LIMITS.smsTotal
+    for (let i = 0; i < total.count; i++) expect((await send(`10.1.${Math.floor(i / count)}.1`)).code).toBe(0)
+    expect(await send('10.2.0.1')).toEqual({
+      code: 1006,
+      msg: `短信发送繁忙，请${total.ms / 60_000}分钟后再试`,
+    })
+    clock.t += total.ms
+    expect((await send('10.2.0.1')).code).toBe(0)
   })
 
   it('refuses an expired code, a newer code voids the older, and five wrong tries void the code', async () => {
@@ -177,11 +218,11 @@ describe('profile', () => {
 
   it('changes one field a call and answers the new record afterwards', async () => {
     const pic = (await upload(app, token)).url
-    for (const data of [{ sex: 2 }, { birthday: '2001-02-28' }, { nickname: '小满 \n' }, { headPic: pic }]) {
+    for (const data of [{ sex: 2 }, { birthday: '2001-02-28' }, { nickname: ' 小满 \n' }, { headPic: pic }]) {
       expect(await call(app, 'edit_user', { token, data })).toMatchObject({ code: 0 })
     }
     expect((await call(app, 'user_info', { token })).info).toEqual({
-      nickname: '小满 \n',
+      nickname: ' 小满 \n',
       headPic: pic,
       mobile: DEMO_MOBILE,
       sex: 2,
@@ -205,6 +246,8 @@ describe('profile', () => {
     [{ birthday: '2001-2-3' }, '请选择正确的生日'],
     [{ nickname: '' }, '请填写昵称'],
     [{ nickname: 'x'.repeat(31) }, '输入内容不能超过30个字符'],
+    [{ nickname: '小满\t' }, '输入内容包含不支持的字符'],
+    [{ nickname: '小\u0000满' }, '输入内容包含不支持的字符'],
     [
       { headPic: 'http://127.0.0.1:8080/uploads/0123456789abcdef0123456789abcdef.png' },
       '头像图片无效，请重新上传',
@@ -323,6 +366,63 @@ describe('account deletion', () => {
         })
       ).msg,
     ).toBe('验证码已失效，请重新获取')
+  })
+})
+
+describe('the code key', () => {
+  let dir: string
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'corvane-key-'))
+  })
+  afterEach(() => rmSync(dir, { recursive: true, force: true }))
+
+  const sendThrough = async (server: FastifyInstance, mobile: string) => {
+    expect((await call(server, 'sms_code', { data: { mobile, type: '1' } })).code).toBe(0)
+    return (await server.inject({ url: `/dev/sms?mobile=${mobile}` })).json().list[0].code as string
+  }
+  const login = (server: FastifyInstance, mobile: string, password: string) =>
+    call(server, 'login', { data: { mobile, password } })
+
+  it('is shared by servers on one database file, and outlives a restart', async () => {
+    const dbFile = join(dir, 'corvane.db')
+    const now = () => clock.t
+    const [a, b] = [
+      await testServer({ dbFile, smsCode: undefined, now }),
+      await testServer({ dbFile, smsCode: undefined, now }),
+    ]
+    try {
+      expect((await login(b, DEMO_MOBILE, await sendThrough(a, DEMO_MOBILE))).code).toBe(0)
+      expect((await login(a, NO_UNIT_MOBILE, await sendThrough(b, NO_UNIT_MOBILE))).code).toBe(0)
+      const inFlight = await sendThrough(a, OTHER_MOBILE)
+      await a.close()
+      const restarted = await testServer({ dbFile, smsCode: undefined, now })
+      try {
+        expect((await login(restarted, OTHER_MOBILE, inFlight)).code).toBe(0)
+      } finally {
+        await restarted.close()
+      }
+    } finally {
+      await a.close()
+      await b.close()
+    }
+    const key = join(dir, 'secret.key')
+    expect(statSync(key).mode & 0o777).toBe(0o600)
+    expect(readFileSync(key, 'utf8').trim()).toMatch(/^[\w-]{43}$/)
+  })
+
+  it('comes from the setting when one is given, and a short one is refused', async () => {
+    const given = await testServer({ dbFile: join(dir, 'a.db'), secret: 'k'.repeat(40), smsCode: undefined })
+    const filed = await testServer({
+      dbFile: join(dir, 'b.db'),
+      secretFile: join(dir, 'keys', 'corvane.key'),
+    })
+    await given.close()
+    await filed.close()
+    expect(readdirSync(dir).sort()).toEqual(['a.db', 'b.db', 'keys'])
+    expect(readdirSync(join(dir, 'keys'))).toEqual(['corvane.key'])
+    await expect(testServer({ secret: 'short' })).rejects.toThrow(/at least 32 characters/)
+    writeFileSync(join(dir, 'weak.key'), 'abc\n')
+    await expect(testServer({ secretFile: join(dir, 'weak.key') })).rejects.toThrow(/at least 32 characters/)
   })
 })
 

@@ -1,8 +1,15 @@
 import { randomBytes } from 'node:crypto'
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { STATUS_CODES } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import { dirname, join, resolve } from 'node:path'
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { CALLS, type CallName } from './calls'
@@ -11,6 +18,7 @@ import { Statements, openDb } from './db'
 import { appFiles, securityHeaders } from './delivery'
 import { devControls } from './dev'
 import type { Data } from './input'
+import { LIMITS, type Limits } from './limits'
 import { servicePages } from './pages'
 import { Code, LOGIN_EXPIRED_MSG, Refusal, fail } from './reply'
 import { accountCalls } from './routes/account'
@@ -18,8 +26,9 @@ import { doorCalls } from './routes/doors'
 import { householdCalls } from './routes/household'
 import { placeCalls } from './routes/places'
 import { propertyCalls } from './routes/property'
+import { deriveKey, secretFromFile, secretFromText } from './secret'
 import { userByToken } from './session'
-import { UPLOAD_LIMIT, UPLOAD_PREFIX, uploadRoutes } from './uploads'
+import { UPLOAD_LIMIT, UPLOAD_NAME, UPLOAD_PREFIX, sweepUploads, uploadRoutes } from './uploads'
 
 export interface ServerOptions {
   /** SQLite file; ':memory:' when not given. Created and seeded when new. */
@@ -32,11 +41,65 @@ export interface ServerOptions {
   appDir?: string
   /** Where uploaded pictures are kept; a temporary folder, removed on close, when not given. */
   uploadDir?: string
-  /** Origin for the addresses of uploaded files; the request's own origin when not given. */
+  /**
+   * Base (http or https) of the addresses of uploaded files. When not given, the origin the
+   * server listens on (a wildcard host as loopback), or http://localhost for a server that
+   * never listens (inject()). Never taken from a request.
+   */
   publicBase?: string
+  /** The server's key (at least 32 characters); takes the place of secretFile. */
+  secret?: string
+  /**
+   * File of the server's key, made when absent; `secret.key` beside a database file when
+   * not given. A server on ':memory:' without either makes a key for its own lifetime: its
+   * codes cannot outlive its database anyway.
+   */
+  secretFile?: string
+  /** Other bounds than the usual ones, for tests. */
+  limits?: Partial<Limits>
   logger?: boolean
   /** Clock, for tests. */
   now?: () => number
+}
+
+/** The address base of uploads, as configured: http or https, no trailing slash. */
+export function publicBaseOf(text: string): string {
+  let url: URL
+  try {
+    url = new URL(text)
+  } catch {
+    throw new Error(`public base "${text}" is not an address`)
+  }
+  if (
+    (url.protocol !== 'http:' && url.protocol !== 'https:') ||
+    url.username ||
+    url.password ||
+    url.search ||
+    url.hash
+  )
+    throw new Error(`public base "${text}" must be a plain http or https address`)
+  return (url.origin + url.pathname).replace(/\/+$/, '')
+}
+
+/** The origin of a listening socket; a wildcard address stands for loopback. */
+export function listeningOrigin(a: AddressInfo): string {
+  if (a.family === 'IPv6' || a.address.includes(':')) {
+    const host = a.address === '::' ? '::1' : a.address
+    return `http://[${host}]:${a.port}`
+  }
+  return `http://${a.address === '0.0.0.0' ? '127.0.0.1' : a.address}:${a.port}`
+}
+
+function serverSecret(options: ServerOptions): Buffer {
+  const dbFile = options.dbFile ?? ':memory:'
+  const file = options.secretFile ?? (dbFile === ':memory:' ? undefined : join(dirname(dbFile), 'secret.key'))
+  const secret =
+    options.secret !== undefined
+      ? secretFromText(options.secret, 'the server key')
+      : file
+        ? secretFromFile(file)
+        : randomBytes(32).toString('base64url')
+  return deriveKey(secret, 'sms-code')
 }
 
 const BODY_LIMIT = 1024 * 1024
@@ -54,7 +117,18 @@ function requestFault(err: FastifyError): string {
   }
 }
 
+/** The app reads every /api reply as HTTP 200 with a code; everything else gets a real status. */
+function refuse(err: FastifyError, req: FastifyRequest, reply: FastifyReply) {
+  req.log.info({ err }, 'request refused')
+  const status = err.statusCode ?? 400
+  if (!req.url.startsWith('/api/'))
+    return reply.code(status).send(fail(status, STATUS_CODES[status] ?? 'Bad Request'))
+  return reply.code(200).send(fail(Code.INVALID, requestFault(err)))
+}
+
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const configuredBase = options.publicBase === undefined ? undefined : publicBaseOf(options.publicBase)
+  const pepper = serverSecret(options)
   const db = openDb(options.dbFile ?? ':memory:')
   const ownUploadDir = options.uploadDir === undefined
   const uploadDir = options.uploadDir ?? mkdtempSync(join(tmpdir(), 'corvane-uploads-'))
@@ -67,13 +141,27 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     demo: options.demo === true,
     smsCode: options.smsCode,
     uploadDir,
-    publicBase: options.publicBase,
-    pepper: randomBytes(32),
+    publicBase: () => configuredBase ?? listening ?? 'http://localhost',
+    limits: { ...LIMITS, ...options.limits },
+    pepper,
     outbox: [],
   }
 
-  const app = Fastify({ logger: options.logger === true, bodyLimit: BODY_LIMIT })
+  const app = Fastify({
+    logger: options.logger === true,
+    bodyLimit: BODY_LIMIT,
+    // A request that cannot even be routed (a broken %-escape) is answered like any other refusal.
+    frameworkErrors: (err, req, reply) => refuse(err as FastifyError, req, reply),
+  })
+  let listening: string | undefined
+  app.addHook('onListen', async () => {
+    listening ??= listeningOrigin(app.server.address() as AddressInfo)
+  })
+  sweepUploads(ctx)
+  const sweeper = setInterval(() => sweepUploads(ctx), ctx.limits.sweepEvery)
+  sweeper.unref()
   app.addHook('onClose', async () => {
+    clearInterval(sweeper)
     db.close()
     if (ownUploadDir) rmSync(uploadDir, { recursive: true, force: true })
   })
@@ -88,15 +176,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(body))))
   })
-  securityHeaders(app, options)
+  securityHeaders(app, { appDir: options.appDir, uploadBase: ctx.publicBase })
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 2, fields: 10, parts: 12 } })
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err instanceof Refusal) return reply.code(200).send(fail(err.code, err.message))
-    if (err.statusCode !== undefined && err.statusCode < 500) {
-      req.log.info({ err }, 'request refused')
-      return reply.code(200).send(fail(Code.INVALID, requestFault(err)))
-    }
+    if (err.statusCode !== undefined && err.statusCode < 500) return refuse(err, req, reply)
     req.log.error({ err }, 'request failed')
     return reply.code(200).send(fail(Code.INTERNAL, '服务器繁忙，请稍后再试'))
   })
@@ -165,6 +250,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     root: resolve(uploadDir),
     prefix: UPLOAD_PREFIX,
     index: false,
+    // Stored pictures only: no folder, nothing half-received.
+    allowedPath: (path) => UPLOAD_NAME.test(path.replace(/^\//, '')),
   })
   if (options.appDir) await appFiles(app, options.appDir)
 

@@ -3,6 +3,7 @@ import type { Db, Statements } from './db'
 import type { Data } from './input'
 import type { Reply } from './reply'
 import type { CallName } from './calls'
+import type { Limits } from './limits'
 
 export interface User {
   id: number
@@ -31,8 +32,10 @@ export interface Ctx {
   /** Fixed SMS code of demo and test mode. */
   smsCode?: string
   uploadDir: string
-  publicBase?: string
-  /** Key of the SMS-code hashes; new on every start, which only voids codes in flight. */
+  /** Origin (and path, if any) of the addresses of uploaded files, without a trailing slash. */
+  publicBase: () => string
+  limits: Limits
+  /** Key of the SMS-code hashes, from the server's key: servers sharing a database share it. */
   pepper: Buffer
   /** Demo and test mode only: the texts an SMS gateway would have sent. */
   outbox: SmsMessage[]

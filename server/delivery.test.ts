@@ -94,10 +94,23 @@ describe('the built app', () => {
 describe('security headers', () => {
   const hash = `'sha256-${createHash('sha256').update(INLINE).digest('base64')}'`
 
-  it.each(['/', '/assets/index-Ab12.js', '/service/jqzo/index.html', '/service/jqzo/notice.svg', '/api/v1/user/appConfig/list', '/uploads/none.png', '/no-such'])(
-    '%s carries the policy, nosniff and the referrer policy',
-    async (path) => {
+  // The server's own pages are shown in the app's web view, so the app may frame them; no
+  // other site may frame anything.
+  it.each([
+    ['/', false],
+    ['/index.html', false],
+    ['/assets/index-Ab12.js', false],
+    ['/service/jqzo/index.html', true],
+    ['/service/jqzo/notice.svg', true],
+    ['/service/jqzo/../../index.html', false],
+    ['/api/v1/user/appConfig/list', false],
+    ['/uploads/none.png', false],
+    ['/no-such', false],
+  ])(
+    '%s carries the policy, nosniff, the referrer policy and the framing rule',
+    async (path, framedByApp) => {
       const r = await get(path, { 'accept-encoding': 'br' })
+      expect(r.headers['x-frame-options']).toBe(framedByApp ? 'SAMEORIGIN' : 'DENY')
       expect(r.headers['x-content-type-options']).toBe('nosniff')
       expect(r.headers['referrer-policy']).toBe('same-origin')
       const csp = String(r.headers['content-security-policy'])
@@ -108,6 +121,8 @@ describe('security headers', () => {
       expect(directives['default-src']).toEqual(["'self'"])
       expect(directives['object-src']).toEqual(["'none'"])
       expect(directives['base-uri']).toEqual(["'self'"])
+      expect(directives['form-action']).toEqual(["'self'"])
+      expect(directives['frame-ancestors']).toEqual([framedByApp ? "'self'" : "'none'"])
       // Uploaded pictures may be served from the configured public origin.
       expect(directives['img-src']).toContain('https://files.example.test')
     },

@@ -31,12 +31,18 @@ export function inlineScriptHashes(html: string): string[] {
  * Scripts from this origin only, and inline ones only when the document names their hash.
  * Styles may be inline (Vue binds style attributes; the server pages carry a <style>).
  * Pictures may also come from the upload origin and be data: (QR codes) or blob: (a
- * chosen picture before it is sent); blob: is read back by the upload.
+ * chosen picture before it is sent); blob: is read back by the upload. Forms post only
+ * here. No other site may frame a reply; the server's own pages may be framed by the app,
+ * whose web view shows them.
  */
-export function contentSecurityPolicy(scriptHashes: string[], publicBase?: string): string {
+export function contentSecurityPolicy(
+  scriptHashes: string[],
+  uploadBase?: string,
+  framedBySelf = false,
+): string {
   let uploads = ''
-  if (publicBase) {
-    const origin = new URL(publicBase).origin
+  if (uploadBase) {
+    const origin = new URL(uploadBase).origin
     uploads = origin === 'null' ? '' : ' ' + origin
   }
   return [
@@ -47,21 +53,40 @@ export function contentSecurityPolicy(scriptHashes: string[], publicBase?: strin
     "connect-src 'self' blob:",
     "object-src 'none'",
     "base-uri 'self'",
+    "form-action 'self'",
+    `frame-ancestors ${framedBySelf ? "'self'" : "'none'"}`,
   ].join('; ')
 }
 
 export interface DeliveryOptions {
   appDir?: string
-  publicBase?: string
+  /** Base of the upload addresses; known once the server listens. */
+  uploadBase: () => string
 }
+
+/** Documents that the app's web view frames. */
+const FRAMED_BY_APP = '/service/'
 
 /** The security headers, on every reply of the server. */
 export function securityHeaders(app: FastifyInstance, options: DeliveryOptions): void {
   const index = options.appDir ? join(options.appDir, 'index.html') : ''
   const hashes = index && existsSync(index) ? inlineScriptHashes(readFileSync(index, 'utf8')) : []
-  const csp = contentSecurityPolicy(hashes, options.publicBase)
-  app.addHook('onSend', async (_req, reply, payload) => {
-    reply.header('content-security-policy', csp)
+  const policies = new Map<string, string>()
+  const policy = (framed: boolean) => {
+    const key = `${framed}${options.uploadBase()}`
+    let csp = policies.get(key)
+    if (csp === undefined) {
+      csp = contentSecurityPolicy(hashes, options.uploadBase(), framed)
+      policies.set(key, csp)
+    }
+    return csp
+  }
+  app.addHook('onSend', async (req, reply, payload) => {
+    // By the route that answered, not the address asked for, which may take a detour.
+    const framed = req.routeOptions.url?.startsWith(FRAMED_BY_APP) === true
+    reply.header('content-security-policy', policy(framed))
+    // For browsers that know no frame-ancestors.
+    reply.header('x-frame-options', framed ? 'SAMEORIGIN' : 'DENY')
     reply.header('x-content-type-options', 'nosniff')
     reply.header('referrer-policy', 'same-origin')
     return payload

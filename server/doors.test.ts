@@ -287,4 +287,25 @@ describe('visitor authorisation', () => {
       ).msg,
     ).toBe('房产不存在')
   })
+
+  it.each([
+    ['/pages/authOpen/authOpen?from=share', 0],
+    ['//attacker.example/x', 1001],
+    ['/\\attacker.example/x', 1001],
+    ['/\t/attacker.example/x', 1001],
+    ['https://attacker.example/x', 1001],
+    ['javascript:alert(1)', 1001],
+    ['pages/authOpen/authOpen', 1001],
+    ['', 1001],
+  ])('stores %j as the share page only when it is a path of the app', async (href, code) => {
+    const data = {
+      uuid: '5d6e7f80-91a2-4b3c-8d4e-5f60718293a4',
+      houseHoldId: unitA().houseHoldId,
+      deviceUuid: device('单元门').deviceUuid,
+      href,
+    }
+    expect(await call(app, 'auth_open_door_info', { token, data })).toMatchObject(
+      code === 0 ? { code } : { code, msg: '分享页面地址无效' },
+    )
+  })
 })

@@ -32,10 +32,22 @@ export function codeIn(v: unknown, allowed: readonly number[], msg: string): num
   return n
 }
 
-export function requiredText(v: unknown, msg: string, max = 200): string {
+export function requiredText(v: unknown, msg: string, max = 200, multiline = false): string {
   if (typeof v !== 'string' || v === '') throw invalid(msg)
   if (v.length > max) throw invalid(`输入内容不能超过${max}个字符`)
-  return v
+  return plainText(v, multiline)
+}
+
+/**
+ * The text, refused when it holds a control character (NUL and the rest below U+0020): they
+ * garble or cut what the app draws. A multi-line field keeps its line breaks.
+ */
+export function plainText(text: string, multiline = false): string {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i)
+    if (c < 0x20 && !(multiline && (c === 0x0a || c === 0x0d))) throw invalid('输入内容包含不支持的字符')
+  }
+  return text
 }
 
 /** A real calendar date YYYY-MM-DD between 1900 and 2100 (the app's date picker range). */

@@ -1,7 +1,13 @@
+import type { AddressInfo } from 'node:net'
 import { join } from 'node:path'
 import { parseArgs } from 'node:util'
-import { buildServer } from './app'
+import { buildServer, listeningOrigin, publicBaseOf } from './app'
+import { SecretError, secretFromText } from './secret'
 import { DEMO_MOBILE, NO_UNIT_MOBILE, PROVIDERS } from './seed'
+import { demoWarning, isLoopbackHost } from './start'
+
+/** The server's key as text, when it is given in the environment rather than a file. */
+const SECRET_ENV = 'CORVANE_SECRET'
 
 const { values } = parseArgs({
   options: {
@@ -13,29 +19,57 @@ const { values } = parseArgs({
     app: { type: 'string' },
     uploads: { type: 'string' },
     'public-base': { type: 'string' },
+    'secret-file': { type: 'string' },
   },
 })
 
-const port = Number(values.port)
-if (!Number.isInteger(port) || port < 0 || port > 65535) {
-  console.error(`--port must be a port number, not "${values.port}"`)
-  process.exit(2)
-}
-const smsCode = values['sms-code'] ?? (values.demo ? '123456' : undefined)
-if (smsCode !== undefined && !/^\d{6}$/.test(smsCode)) {
-  console.error('--sms-code must be 6 digits')
+function stop(message: string): never {
+  console.error(message)
   process.exit(2)
 }
 
-const app = await buildServer({
-  dbFile: values.db,
-  demo: values.demo,
-  smsCode,
-  appDir: values.app,
-  uploadDir: values.uploads ?? join(values.db === ':memory:' ? 'data' : join(values.db, '..'), 'uploads'),
-  publicBase: values['public-base'],
-  logger: true,
-})
+const port = Number(values.port)
+if (!Number.isInteger(port) || port < 0 || port > 65535)
+  stop(`--port must be a port number, not "${values.port}"`)
+const smsCode = values['sms-code'] ?? (values.demo ? '123456' : undefined)
+if (smsCode !== undefined && !/^\d{6}$/.test(smsCode)) stop('--sms-code must be 6 digits')
+const publicBase = values['public-base']
+if (publicBase !== undefined) {
+  try {
+    publicBaseOf(publicBase)
+  } catch (e) {
+    stop(`--public-base: ${(e as Error).message}`)
+  }
+}
+// A file given on the command line wins over the environment; without either, the key
+// file beside the database (made on first start).
+const envSecret = process.env[SECRET_ENV]
+let secret: string | undefined
+try {
+  if (values['secret-file'] === undefined && envSecret !== undefined)
+    secret = secretFromText(envSecret, SECRET_ENV)
+} catch (e) {
+  stop((e as Error).message)
+}
+
+const dataDir = values.db === ':memory:' ? 'data' : join(values.db, '..')
+let app: Awaited<ReturnType<typeof buildServer>>
+try {
+  app = await buildServer({
+    dbFile: values.db,
+    demo: values.demo,
+    smsCode,
+    appDir: values.app,
+    uploadDir: values.uploads ?? join(dataDir, 'uploads'),
+    publicBase,
+    secret,
+    secretFile: values['secret-file'],
+    logger: true,
+  })
+} catch (e) {
+  if (e instanceof SecretError) stop(`--secret-file: ${e.message}`)
+  throw e
+}
 
 const address = await app.listen({ port, host: values.host })
 const lines = [
@@ -43,6 +77,10 @@ const lines = [
   `Corvane stand-in server on ${address}${values.app ? ` (app at ${address}/)` : ''}`,
   `Database: ${values.db}`,
 ]
+if (publicBase === undefined && !isLoopbackHost(values.host))
+  lines.push(
+    `Upload addresses name ${listeningOrigin(app.server.address() as AddressInfo)}: give --public-base with the address that other devices reach.`,
+  )
 if (values.demo) {
   lines.push(
     `Demo mode. Provider: ${PROVIDERS[0].appName} (first in the list)`,
@@ -55,6 +93,8 @@ if (values.demo) {
   lines.push('No SMS gateway is connected: start with --demo to sign in.')
 }
 console.log(lines.join('\n') + '\n')
+const warning = demoWarning(values.demo, values.host)
+if (warning) console.warn(warning + '\n')
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -8,6 +8,10 @@ export const Code = {
   NOT_FOUND: 1004,
   CONFLICT: 1005,
   TOO_FREQUENT: 1006,
+  /** a resident's or the server's storage for uploads is full */
+  QUOTA: 1007,
+  /** too many residents at once (uploads) */
+  BUSY: 1008,
   DEVICE_OFFLINE: 10601,
   BLUETOOTH_ONLY: 10602,
 } as const

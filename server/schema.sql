@@ -92,6 +92,8 @@ CREATE TABLE IF NOT EXISTS tokens (
 CREATE INDEX IF NOT EXISTS tokens_by_user ON tokens(user_id);
 
 -- SMS codes are kept as a keyed hash; the outbox of demo mode lives in memory only.
+-- client is the address the request came from (the sending limits count by it); it is
+-- added by openDb to databases made before it existed, with its index.
 CREATE TABLE IF NOT EXISTS sms_codes (
   id INTEGER PRIMARY KEY,
   mobile TEXT NOT NULL,
@@ -100,9 +102,11 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
   used INTEGER NOT NULL DEFAULT 0,
-  attempts INTEGER NOT NULL DEFAULT 0
+  attempts INTEGER NOT NULL DEFAULT 0,
+  client TEXT NOT NULL DEFAULT ''
 );
 CREATE INDEX IF NOT EXISTS sms_codes_by_mobile ON sms_codes(mobile, created_at);
+CREATE INDEX IF NOT EXISTS sms_codes_by_time ON sms_codes(created_at);
 
 -- One row per person and room: an application (is_application 1; apply_status 0 pending,
 -- 1 approved, 2 rejected) or a member added by the household (apply_status 1). An approved
@@ -184,6 +188,8 @@ CREATE TABLE IF NOT EXISTS uploads (
   size INTEGER NOT NULL,
   created_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS uploads_by_user ON uploads(user_id, created_at);
+CREATE INDEX IF NOT EXISTS uploads_by_time ON uploads(created_at);
 
 CREATE TABLE IF NOT EXISTS faces (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -201,6 +207,7 @@ CREATE TABLE IF NOT EXISTS feedback (
   images TEXT NOT NULL,
   created_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS feedback_by_user ON feedback(user_id);
 
 CREATE TABLE IF NOT EXISTS contact_messages (
   id INTEGER PRIMARY KEY,

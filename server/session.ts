@@ -1,6 +1,7 @@
 import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { Ctx, User } from './context'
 import { Code, Refusal, invalid } from './reply'
+import { waitText, windowWait } from './window'
 
 export const TOKEN_LIFETIME = 30 * 24 * 3_600_000
 export const SMS_LIFETIME = 5 * 60_000
@@ -77,8 +78,11 @@ export function expireTokens(ctx: Ctx, mobile: string, providerId?: number): num
 const codeHash = (ctx: Ctx, mobile: string, type: string, code: string) =>
   createHmac('sha256', ctx.pepper).update(`${mobile}\n${type}\n${code}`).digest('hex')
 
-/** Issues a code for the mobile, at most one a minute; earlier codes of the same purpose stop working. */
-export function sendSmsCode(ctx: Ctx, mobile: string, type: string): void {
+/**
+ * Issues a code for the mobile, at most one a minute per mobile and a few per client
+ * address, within a limit for everyone; earlier codes of the same purpose stop working.
+ */
+export function sendSmsCode(ctx: Ctx, mobile: string, type: string, client: string): void {
   const now = ctx.now()
   const last = ctx.sql.q('SELECT MAX(created_at) AS at FROM sms_codes WHERE mobile = ?').get(mobile) as {
     at: number | null
@@ -87,11 +91,17 @@ export function sendSmsCode(ctx: Ctx, mobile: string, type: string): void {
     const wait = Math.ceil((SMS_INTERVAL - (now - last.at)) / 1000)
     throw new Refusal(Code.TOO_FREQUENT, `验证码发送过于频繁，请${wait}秒后再试`)
   }
+  const byClient = windowWait(ctx, 'FROM sms_codes WHERE client = ?', [client], ctx.limits.smsPerClient)
+  if (byClient > 0) throw new Refusal(Code.TOO_FREQUENT, `验证码发送过于频繁，请${waitText(byClient)}后再试`)
+  const total = windowWait(ctx, 'FROM sms_codes WHERE 1', [], ctx.limits.smsTotal)
+  if (total > 0) throw new Refusal(Code.TOO_FREQUENT, `短信发送繁忙，请${waitText(total)}后再试`)
   const code = ctx.demo && ctx.smsCode ? ctx.smsCode : String(randomInt(0, 1_000_000)).padStart(6, '0')
   ctx.sql.q('UPDATE sms_codes SET used = 1 WHERE mobile = ? AND type = ? AND used = 0').run(mobile, type)
   ctx.sql
-    .q('INSERT INTO sms_codes (mobile, type, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
-    .run(mobile, type, codeHash(ctx, mobile, type, code), now, now + SMS_LIFETIME)
+    .q(
+      'INSERT INTO sms_codes (mobile, type, code_hash, created_at, expires_at, client) VALUES (?, ?, ?, ?, ?, ?)',
+    )
+    .run(mobile, type, codeHash(ctx, mobile, type, code), now, now + SMS_LIFETIME, client)
   // No gateway is connected; demo and test mode keep the text where a tester can read it.
   if (ctx.demo) {
     const purpose = type === SMS_TYPES.DESTROY ? '您正在注销账号，' : ''

@@ -48,6 +48,8 @@ it('starts on loopback with a seeded file database, says how to sign in, and ans
   expect(output).toContain(DEMO_MOBILE)
   expect(output).toContain('123456')
   expect(output).toContain('/dev/sms?mobile=')
+  // Demo mode on loopback is what it is meant for: no warning.
+  expect(output).not.toContain('WARNING: demo mode')
   expect(existsSync(join(dir, 'demo.db'))).toBe(true)
 
   const headers = { 'content-type': 'application/json;charsect=UTF-8', appKey: DEMO_APP_KEY }

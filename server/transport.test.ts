@@ -26,6 +26,12 @@ beforeEach(async () => {
   token = await signIn(app)
 })
 
+/** The files in the upload folder, and those half-received (which must not stay behind). */
+const stored = () => [
+  ...readdirSync(uploadDir).filter((f) => f !== '.incoming'),
+  ...readdirSync(join(uploadDir, '.incoming')),
+]
+
 const post = (url: string, payload: string, type: string) =>
   app.inject({ method: 'POST', url, payload, headers: { 'content-type': type, appKey: DEMO_APP_KEY, token } })
 
@@ -137,6 +143,50 @@ describe('requests as the app sends them', () => {
     }
   })
 
+  it('refuses control characters in names and messages; messages keep their line breaks', async () => {
+    const [unit] = await unitsOf(app, token)
+    const member = {
+      sourceHouseHoldId: unit.houseHoldId,
+      name: '张三',
+      sex: 1,
+      customerType: 2,
+      birthday: '1990-01-01',
+      documentType: 1,
+      identityCode: '310101199001010011',
+      mobile: '13600136001',
+    }
+    const pic = (await upload(app, token)).url
+    const cases: [CallName, Record<string, unknown>, string | undefined][] = [
+      ['contact_property', { roomId: unit.roomId, content: '楼道灯坏了\n麻烦维修\r\n谢谢' }, undefined],
+      ['contact_property', { roomId: unit.roomId, content: '楼道灯\u0000坏了' }, '输入内容包含不支持的字符'],
+      [
+        'contact_property',
+        { roomId: unit.roomId, content: '楼道灯\u001b[2J坏了' },
+        '输入内容包含不支持的字符',
+      ],
+      [
+        'submit_feedback',
+        { content: '门禁刷卡没有反应\n已经两天了', mobile: DEMO_MOBILE, images: [pic] },
+        undefined,
+      ],
+      [
+        'submit_feedback',
+        { content: '门禁刷卡没有反应\u0000已经两天了', mobile: DEMO_MOBILE, images: [pic] },
+        '输入内容包含不支持的字符',
+      ],
+      ['add_household', { ...member, name: '张\n三' }, '输入内容包含不支持的字符'],
+      ['add_household', { ...member, name: '张\t三' }, '输入内容包含不支持的字符'],
+      ['add_household', { ...member, identityCode: '3101\u0000' }, '输入内容包含不支持的字符'],
+      ['add_household', member, undefined],
+    ]
+    for (const [name, data, msg] of cases)
+      expect(await call(app, name, { token, data }), `${name} ${JSON.stringify(data)}`).toEqual(
+        msg === undefined ? expect.objectContaining({ code: 0 }) : { code: 1001, msg },
+      )
+    const sent = await call(app, 'contact_property_record_list', { token, data: { page: 1, limit: 1 } })
+    expect(sent.page.list[0].content).toBe('楼道灯坏了\n麻烦维修\r\n谢谢')
+  })
+
   it('accepts a text id where the server sent a number', async () => {
     const [unit] = await unitsOf(app, token)
     expect(
@@ -159,18 +209,19 @@ describe('requests as the app sends them', () => {
 })
 
 describe('picture upload', () => {
-  it('stores a real PNG under a random name and serves it from an absolute address on the same origin', async () => {
-    const r = await upload(app, token, PNG, '../../evil.png', '192.168.1.20:8080')
+  it('stores a real PNG under a random name and serves it from an absolute address that no Host header changes', async () => {
+    const r = await upload(app, token, PNG, '../../evil.png', 'attacker.example')
+    // A server that never listened has no origin of its own but the default.
     expect(r).toMatchObject({
       code: 0,
-      url: expect.stringMatching(/^http:\/\/192\.168\.1\.20:8080\/uploads\/[0-9a-f]{32}\.png$/),
+      url: expect.stringMatching(/^http:\/\/localhost\/uploads\/[0-9a-f]{32}\.png$/),
     })
     const file = await app.inject({ url: new URL(r.url).pathname })
     expect(file.statusCode).toBe(200)
     expect(file.headers['content-type']).toBe('image/png')
     expect(file.headers['x-content-type-options']).toBe('nosniff')
     expect(file.rawPayload.equals(PNG)).toBe(true)
-    expect(readdirSync(uploadDir)).toEqual([new URL(r.url).pathname.slice('/uploads/'.length)])
+    expect(stored()).toEqual([new URL(r.url).pathname.slice('/uploads/'.length)])
   })
 
   it('builds the address from publicBase when one is set', async () => {
@@ -190,7 +241,7 @@ describe('picture upload', () => {
     ['a file over 10 MB', Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)]), '图片不能超过10MB'],
   ])('refuses %s', async (_, content, msg) => {
     expect(await upload(app, token, content)).toEqual({ code: 1001, msg })
-    expect(readdirSync(uploadDir)).toEqual([])
+    expect(stored()).toEqual([])
   })
 
   it('answers 401 to the empty token the app sends when signed out, and needs the field "file"', async () => {

@@ -16,6 +16,7 @@ import {
   setAppBadge,
   type Capability,
 } from './kit/system'
+import { is_record } from './common/records'
 import storage from './common/storage'
 import { re_launch } from './common/utils'
 import { first_device, useStore } from './store'
@@ -79,7 +80,7 @@ export const LIST_DEFAULTS: ListDefaults = {
 
 /** A stored record, or `{}` when the key holds nothing (or something that is not a record). */
 function storedRecord<T extends object>(value: T | ''): T {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? value : ({} as T)
+  return is_record(value) ? (value as T) : ({} as T)
 }
 
 /** Records the screen metrics, then restores the stored session or opens the login page. */

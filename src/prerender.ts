@@ -7,18 +7,19 @@ import { createSSRApp } from 'vue'
 import { renderToString, type SSRContext } from 'vue/server-renderer'
 import { createCorvane } from './boot'
 import { launch } from './app'
-import * as api from './common/net/api'
 import { firstPageOpened, openEntryPage, resetHost, setDrawnAhead } from './kit/host'
 import { useHttpTransport, type HttpRequest } from './kit/http'
 import { memoryBackend, useStorageBackend, type StorageBackend } from './kit/storage'
 import { get_is_login, set_is_login } from './common/storage'
+import { FIRST_CALLS as LOGIN_CALLS } from './pages/account/login.vue'
+import { FIRST_CALLS as HOME_CALLS } from './pages/tabbar/home/home.vue'
 
 export type Screen = 'login' | 'home'
 
-/** What the first page of each screen asks the server for when it first shows. */
-const FIRST_CALLS: Record<Screen, (() => unknown)[]> = {
-  login: [() => api.app_config_list(false, false)],
-  home: [() => api.user_info(false, false), () => api.user_unit_list(false, false)],
+/** What the first page of each screen asks the server for when it first shows, as the page names it. */
+const FIRST_CALLS: Record<Screen, readonly ((showHud: boolean, hideHud: boolean) => unknown)[]> = {
+  login: LOGIN_CALLS,
+  home: HOME_CALLS,
 }
 
 /** The markup of the app's root with the screen's first page on the stack, as the browser will take it over. */
@@ -72,7 +73,7 @@ export async function firstRequests(screen: Screen): Promise<EarlyRequestSpec[]>
     return new Promise(() => undefined)
   })
   try {
-    for (const call of FIRST_CALLS[screen]) void call()
+    for (const call of FIRST_CALLS[screen]) void call(false, false)
     await Promise.resolve()
   } finally {
     useHttpTransport()

@@ -22,7 +22,7 @@ const FONT_FILES = ['NotoSansCJK-Regular.ttc', 'NotoSansCJK-Bold.ttc'].map((f) =
 export const PICTURES = [
   ['logo.svg', 'img/logo100.png', 200, 256],
   ['avatar.svg', 'img/avatar.png', 200, 64],
-  ['home_banner.svg', 'img/home_banner.png', 710, 256],
+  ['home_banner.svg', 'img/home_banner.png', 750, 256],
   ['home_1.svg', 'img/home_1.png', 176, 64],
   ['home_2.svg', 'img/home_2.png', 176, 64],
   ['home_3.svg', 'img/home_3.png', 176, 64],

@@ -1,7 +1,7 @@
 import { unlinkSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Api, Ctx, User } from '../context'
-import { codeIn, date, idText, mobile, requiredText } from '../input'
+import { codeIn, date, idText, mobile, plainText, requiredText } from '../input'
 import { Code, LOGIN_EXPIRED_MSG, fail, invalid, ok } from '../reply'
 import {
   SMS_TYPES,
@@ -44,7 +44,8 @@ function profileChange(
     case 'birthday':
       return ['birthday', date(v, '请选择正确的生日')]
     case 'nickname':
-      return ['nickname', requiredText(v, '请填写昵称', 30)]
+      // The app edits the nickname in its free-text page, which sends line breaks as typed.
+      return ['nickname', requiredText(v, '请填写昵称', 30, true)]
   }
 }
 
@@ -67,7 +68,7 @@ export function accountCalls(api: Api, ctx: Ctx): void {
       if (!user) return fail(Code.LOGIN_EXPIRED, LOGIN_EXPIRED_MSG)
       sameMobile(user, to)
     }
-    sendSmsCode(ctx, to, type)
+    sendSmsCode(ctx, to, type, req.ip)
     return ok({}, '短信验证码已发送')
   })
 
@@ -118,6 +119,7 @@ export function accountCalls(api: Api, ctx: Ctx): void {
     const content = data.content
     if (typeof content !== 'string' || content.length < 10) throw invalid('请填写10字以上的问题描述')
     if (content.length > 1000) throw invalid('问题描述不能超过1000个字符')
+    plainText(content, true)
     const images = data.images
     if (!Array.isArray(images) || images.length === 0) throw invalid('至少上传一张图片')
     if (images.length > 5) throw invalid('最多上传5张图片')

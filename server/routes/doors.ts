@@ -60,6 +60,21 @@ function addLog(ctx: Ctx, m: Membership, d: DeviceRow, openType: string): void {
     .run(randomBytes(12).toString('hex'), m.room_id, d.uuid, d.location, m.name, openType, ctx.now())
 }
 
+/**
+ * A path of the app: one leading "/", then no second slash or backslash (a browser reads
+ * either as the start of another host), no scheme or host, nothing a browser drops from an
+ * address (controls, spaces).
+ */
+function isAppPath(href: string): boolean {
+  if (href.length > 200 || !/^\/(?![/\\])/.test(href) || /[\\\s\p{Cc}]/u.test(href)) return false
+  const base = 'http://app.invalid'
+  try {
+    return new URL(href, base).origin === base
+  } catch {
+    return false
+  }
+}
+
 /** The resident's membership whose identity-document number is given (the face photo's key). */
 function faceOwner(memberships: Membership[], identityCode: unknown): string {
   const code = idText(identityCode)
@@ -188,7 +203,7 @@ export function doorCalls(api: Api, ctx: Ctx): void {
     const m = ownMembership(ctx, user, data.houseHoldId)
     const d = deviceOfUnit(ctx, m, data.deviceUuid)
     const href = idText(data.href)
-    if (!href.startsWith('/') || href.length > 200) throw invalid('分享页面地址无效')
+    if (!isAppPath(href)) throw invalid('分享页面地址无效')
     const now = ctx.now()
     const { changes } = ctx.sql
       .q(

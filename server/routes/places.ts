@@ -1,6 +1,6 @@
 import type { CallName } from '../calls'
 import type { Api, Ctx, User } from '../context'
-import { codeIn, date, idText, intId, paging, requiredText, type Data } from '../input'
+import { codeIn, date, idText, intId, paging, plainText, requiredText, type Data } from '../input'
 import { conflict, invalid, notFound, ok } from '../reply'
 import { MEMBERSHIP_SQL, applicationRecord, pageReply, type Membership } from '../records'
 
@@ -141,6 +141,8 @@ export function placeCalls(api: Api, ctx: Ctx): void {
     if (typeof managePhone !== 'string' || managePhone.length > 20) throw invalid('物业电话格式不正确')
     const nation = data.nation ?? ''
     if (typeof nation !== 'string' || nation.length > 20) throw invalid('民族填写有误')
+    plainText(managePhone)
+    plainText(nation)
     const existing = ctx.sql
       .q(
         'SELECT apply_status FROM households WHERE room_id = ? AND mobile = ? AND removed = 0 AND apply_status IN (0, 1)',

@@ -21,7 +21,7 @@ export function propertyCalls(api: Api, ctx: Ctx): void {
 
   api.resident('contact_property', ({ user, data }) => {
     const m = roomMembership(ctx, user, data.roomId)
-    const content = requiredText(data.content, '请输入留言内容', 500)
+    const content = requiredText(data.content, '请输入留言内容', 500, true)
     // The app sends the stored user's number and leaves it out when none is stored.
     const contact = data.mobile === undefined ? user.mobile : data.mobile
     if (!isMobile(contact)) throw invalid('请输入正确的手机号码')

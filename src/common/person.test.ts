@@ -38,6 +38,8 @@ describe('code lists', () => {
     [null, '张三 [] ', '---', '', 2],
     [1.5, '张三 [] ', '---', '1.5', 2],
     [' 1', '张三 [] ', '---', ' 1', 2],
+    ['01', '张三 [] ', '---', '01', 2],
+    ['1.0', '张三 [] ', '---', '1.0', 2],
   ])('code %s', (value, title, type, sex, formSex) => {
     expect(list_title('张三', value)).toBe(title)
     expect(detail_type(value)).toBe(type)
@@ -64,6 +66,14 @@ describe('application status', () => {
     [3, '未通过', '#333333', '未通过', '#333333'],
     [null, '未通过', '#333333', '未通过', '#333333'],
     [undefined, '未通过', '#333333', '未通过', '#333333'],
+    // The reviewer reads the code letter for letter; the applicant by the number it holds.
+    ['', '未通过', '#333333', '审核中', '#999999'],
+    ['  ', '未通过', '#333333', '审核中', '#999999'],
+    [' 1', '未通过', '#333333', '审核通过', '#007aff'],
+    ['1.0', '未通过', '#333333', '审核通过', '#007aff'],
+    ['02', '未通过', '#333333', '未通过', '#FF0000'],
+    ['1.5', '未通过', '#333333', '未通过', '#333333'],
+    ['x', '未通过', '#333333', '未通过', '#333333'],
   ])('%s', (status, rWord, rColor, aWord, aColor) => {
     expect(reviewer_status(status)).toEqual({ word: rWord, color: rColor })
     expect(applicant_status(status)).toEqual({ word: aWord, color: aColor })

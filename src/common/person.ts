@@ -4,13 +4,13 @@
  * words and colours, the list title and the checks a person form runs before it sends.
  *
  * Codes from the server may come as numbers or as their decimal text (1 and "1" are the
- * same code); codes the app sets itself are numbers. A code is the 1-based position of
- * its text in its list.
+ * same code; "01" and " 1" are not); codes the app sets itself are numbers. A code is the
+ * 1-based position of its text in its list.
  */
 import { actionSheet } from '../kit/overlay'
 import { hideKeyboard } from '../kit/system'
 import { string_empty } from './utils'
-import { code_value, same_code, text } from './records'
+import { code_key, held_number, is_code, text } from './records'
 
 export const sexList = ['男', '女'] as const
 export const typeList = ['业主', '家人', '代理人', '租客', '临时客人'] as const
@@ -27,8 +27,8 @@ export type CodeList = readonly string[]
 
 /** The text at the code's position, or "" for a code outside the list. */
 export function code_text(list: CodeList, code: unknown): string {
-  const n = code_value(code)
-  return n !== undefined && n >= 1 && n <= list.length ? list[n - 1] : ''
+  const key = code_key(code)
+  return list.find((_, i) => String(i + 1) === key) ?? ''
 }
 
 /**
@@ -42,14 +42,18 @@ export async function choose_code(title: string, list: CodeList): Promise<number
 }
 
 /** A form's starting sex: 1 only when the record says 1, else 2. */
-
 export function form_sex(sex: unknown): 1 | 2 {
-  return same_code(sex, 1) ? 1 : 2
+  return is_code(sex, 1) ? 1 : 2
 }
 
 /** "name [业主] "; an unknown relation gives "name [] ". */
 export function list_title(name: unknown, customerType: unknown): string {
-  return text(name) + ' [' + code_text(typeList, customerType) + '] '
+  return text(name) + list_relation(customerType)
+}
+
+/** The app's own part of a list title, after the name: " [业主] ", or " [] ". */
+export function list_relation(customerType: unknown): string {
+  return ' [' + code_text(typeList, customerType) + '] '
 }
 
 /** Sex on a detail line: 男 / 女, anything else as it came, nothing when missing. */
@@ -86,15 +90,16 @@ const APPLICANT: StatusLook[] = [
   { word: '未通过', color: '#FF0000' },
 ]
 
-function status_of(table: StatusLook[], applyStatus: unknown): StatusLook {
-  const n = code_value(applyStatus)
-  return n !== undefined && n >= 0 && n < table.length ? table[n] : PLAIN_STATUS
-}
+/** The reviewer's word and colour of an `applyStatus`, read letter for letter ("01" is none of them). */
+export const reviewer_status = (applyStatus: unknown): StatusLook =>
+  REVIEWER.find((_, n) => is_code(applyStatus, n)) ?? PLAIN_STATUS
 
-/** The reviewer's word and colour of an `applyStatus`. */
-export const reviewer_status = (applyStatus: unknown): StatusLook => status_of(REVIEWER, applyStatus)
-/** The applicant's word and colour of an `applyStatus`. */
-export const applicant_status = (applyStatus: unknown): StatusLook => status_of(APPLICANT, applyStatus)
+/**
+ * The applicant's word and colour of an `applyStatus`, by the number it holds: "" and a
+ * text of blanks are pending, " 1" and "1.0" approved.
+ */
+export const applicant_status = (applyStatus: unknown): StatusLook =>
+  APPLICANT.find((_, n) => held_number(applyStatus) === n) ?? PLAIN_STATUS
 
 export type PersonField = 'name' | 'mobile' | 'birthday' | 'identityCode'
 

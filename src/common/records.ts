@@ -3,6 +3,11 @@
  * HTML, and a missing value shows as nothing: never "undefined", "null" or "[object Object]".
  */
 
+/** A record as the server sends one: an object, not null and not a list. */
+export function is_record(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
 /** A text or a number as it came (0 shows "0"); anything else shows as "". */
 export function text(value: unknown): string {
   if (typeof value === 'string') return value
@@ -26,8 +31,9 @@ export function same_code(a: unknown, b: unknown): boolean {
 const NUMBER_TEXT = /^-?\d+(\.\d+)?$/
 
 /**
- * Whether two record ids name the same record: a number and the text of that number do
- * (7 and "7"); texts compare letter for letter; a missing id matches only a missing one.
+ * Whether two record ids name the same record, the one id comparison of the app: a number
+ * and the text of that number do (7 and "7"); texts compare letter for letter ("07" is not
+ * "7"); a missing or null id matches only a missing or null one.
  */
 export function same_id(a: unknown, b: unknown): boolean {
   const none = (v: unknown) => v === undefined || v === null
@@ -58,4 +64,38 @@ export function query_string(values: Record<string, unknown>): string {
     ([k, v]) => encodeURIComponent(k) + '=' + encodeURIComponent(text(v)),
   )
   return pairs.length > 0 ? '?' + pairs.join('&') : ''
+}
+
+// Codes from the server are read by one of two rules, each page by the one its screen
+// needs: letter for letter (the resident code lists, the reminders switch), or by the
+// number a text holds (the applicant's application status).
+
+/**
+ * The code a value names, letter for letter: a number names its decimal text (1 → "1"),
+ * a text itself, so "01", " 1" and "1.0" are other codes than 1. Anything else names none.
+ */
+export function code_key(value: unknown): string | undefined {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return undefined
+}
+
+/** Whether a value is the code `code`, letter for letter: 1 and "1" are 1; "01", " 1" and 1.5 are not. */
+export function is_code(value: unknown, code: number): boolean {
+  return code_key(value) === String(code)
+}
+
+const HELD_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i
+
+/**
+ * The number a value holds: a number itself; a text the number written in it, blanks
+ * around it allowed (" 1" and "1.0" hold 1), the empty text and a text of blanks 0. A
+ * text that holds no number, and anything else, holds none.
+ */
+export function held_number(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
+  if (typeof value !== 'string') return undefined
+  const t = value.trim()
+  if (t === '') return 0
+  return HELD_NUMBER.test(t) ? Number(t) : undefined
 }

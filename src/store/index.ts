@@ -9,6 +9,7 @@
 import { createPinia, defineStore, setActivePinia, type Pinia } from 'pinia'
 import api from '../common/net/api'
 import { reply_ok } from '../common/net/reply'
+import { is_record } from '../common/records'
 import storage from '../common/storage'
 import type { ApiReply, DeviceRecord, UnitRecord, UserRecord } from '../common/types'
 
@@ -16,13 +17,13 @@ import type { ApiReply, DeviceRecord, UnitRecord, UserRecord } from '../common/t
 export function first_device(unit: UnitRecord): DeviceRecord {
   const list = unit.deviceList
   const first: unknown = Array.isArray(list) ? list[0] : undefined
-  return typeof first === 'object' && first !== null ? (first as DeviceRecord) : {}
+  return is_record(first) ? (first as DeviceRecord) : {}
 }
 
 /** The user record of a successful `user_info` (or login) reply, or null. */
-export function reply_user(res: ApiReply | undefined): UserRecord | null {
+export function reply_user(res: ApiReply | null | undefined): UserRecord | null {
   const info: unknown = res?.info
-  if (!reply_ok(res) || typeof info !== 'object' || info === null || Array.isArray(info)) return null
+  if (!reply_ok(res) || !is_record(info)) return null
   return info as UserRecord
 }
 
@@ -71,7 +72,7 @@ export const useStore = defineStore('session', {
      * reply: silently, keeping the held user on any failure or when a newer reload has
      * landed meanwhile.
      */
-    ask_user(): (res: ApiReply | undefined) => void {
+    ask_user(): (res: ApiReply | null | undefined) => void {
       const mine = ++userAsked
       return (res) => {
         const user = reply_user(res)

@@ -41,7 +41,7 @@ test('a resident without a unit applies from the home tab and lands back there i
   await rows(app).filter({ hasText: '101室' }).dblclick()
   await onPage(app, 'pages/unitApply/applyUnit')
   await expect(app.locator('.kit-page')).toHaveCount(2)
-  await expect(top(app).locator('.applyUnit-item-content')).toHaveText([
+  await expect(top(app).locator('.applyUnit-item-txt')).toHaveText([
     '上海市',
     '七宝古镇苑',
     '1巷',

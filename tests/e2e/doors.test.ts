@@ -2,6 +2,7 @@
 // door cards, door-opening reminders, the face photo and visitor authorisation.
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
+import { NO_UNIT_MOBILE } from '../../server/seed'
 import { expect, signIn, stored, tap, test, toast, top } from './fixtures'
 
 type Reply = { code: number; msg: string; [member: string]: unknown }
@@ -92,6 +93,79 @@ test('a reminder row flips, and the server holds the new value', async ({ app })
   await expect(toast(app)).toHaveCount(0)
   const after = (await call(app, 'GET', '/v1/user/rooms')).data as Unit[]
   expect(after.map((u) => u.closeTips)).toEqual(before.map((u, j) => (j === i ? 1 : u.closeTips)))
+})
+
+/** The session token of another resident, signed in on a phone of their own. */
+async function tokenOf(page: Page, url: string, mobile: string): Promise<string> {
+  const phone = await page.context().browser()!.newContext({ locale: 'zh-CN' })
+  const other = await phone.newPage()
+  await other.addInitScript(() => localStorage.setItem('corvane-splash', 'off'))
+  await other.goto(url)
+  await signIn(other, mobile)
+  const token = (await stored(other, 'token')) as string
+  await phone.close()
+  return token
+}
+
+type Server = { url: string; fault(f: { call: string; kind: string }): Promise<void> }
+
+// What the reminders page says with no unit to show, in place of rows.
+const NO_ROWS: [string, (page: Page, server: Server) => Promise<void>, string][] = [
+  [
+    'the server lists no unit',
+    async (page, server) => {
+      // The server's own answer for a resident who belongs to no unit.
+      const token = await tokenOf(page, server.url, NO_UNIT_MOBILE)
+      await page.route('**/api/v1/user/rooms*', (route) => route.continue({ headers: { ...route.request().headers(), token } }))
+    },
+    ' ~ 空空如也 ~',
+  ],
+  ['the list is refused', (_page, server) => server.fault({ call: 'user_unit_list', kind: 'code' }), ' ~ 加载失败，请重试 ~'],
+]
+
+for (const [name, arrange, shown] of NO_ROWS) {
+  test(`reminders: when ${name}, the header and then ${JSON.stringify(shown)}`, async ({ app, server }) => {
+    await signIn(app)
+    await currentUnit(app)
+    await tap(app, '[data-test=func-3]')
+    await expect(top(app)).toHaveAttribute('data-route', 'pages/more/more')
+    await arrange(app, server)
+    await tap(app, '[data-test=more-6]')
+    await expect(top(app)).toHaveAttribute('data-route', 'pages/openDoorPush/openDoorPush')
+    await expect(top(app).locator('.openDoorPush-header-txt')).toHaveText('选中后将不会收到家人的开门提醒')
+    const empty = top(app).locator('[data-test=list-empty]')
+    await expect(empty).toHaveText(shown)
+    expect(await empty.textContent()).toBe(shown)
+    await expect(top(app).locator('[data-test=push-row]')).toHaveCount(0)
+    await expect(toast(app)).toHaveCount(0)
+  })
+}
+
+test('face photo: fetched again when the app comes back from the background', async ({ app }) => {
+  await signIn(app)
+  await currentUnit(app)
+  const fetches: string[] = []
+  app.on('request', (r) => {
+    if (r.url().endsWith('/api/user/face/info')) fetches.push(r.url())
+  })
+  await openMore(app, 0)
+  await expect(top(app)).toHaveAttribute('data-route', 'pages/doorFace/doorFace')
+  await expect.poll(() => fetches.length).toBe(1)
+  await expect(app.locator('[data-test=busy]')).toHaveCount(0)
+  // Headless Chromium keeps every page visible, so the switch to another app and back is
+  // played as the browser plays it: the document's visibility changes, then the event.
+  const seen = (state: 'hidden' | 'visible') =>
+    app.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s })
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => s === 'hidden' })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }, state)
+  await seen('hidden')
+  await app.waitForTimeout(300)
+  expect(fetches).toHaveLength(1)
+  await seen('visible')
+  await expect.poll(() => fetches.length).toBe(2)
+  await expect(top(app)).toHaveAttribute('data-route', 'pages/doorFace/doorFace')
 })
 
 test('face photo: a chosen picture is uploaded and saved, and shown as the stored one next time', async ({ app }) => {

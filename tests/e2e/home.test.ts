@@ -190,7 +190,7 @@ test('scan-to-open draws the server QR code; another device refetches, the same 
   expect(calls).toBe(1)
 })
 
-test('an expired login during an opening signs out to the login page', async ({ app, server }) => {
+test('an expired login during an opening signs out to the login page and says why', async ({ app, server }) => {
   await signIn(app)
   await expect(activeTab(app)).toHaveText('单元门')
   const toasts: string[] = []
@@ -205,8 +205,10 @@ test('an expired login during an opening signs out to the login page', async ({ 
   await server.dev('POST', '/dev/expire-token', { mobile: DEMO_MOBILE })
   await tap(app, '[data-test=func-0]')
   await expect(top(app)).toHaveAttribute('data-route', 'pages/account/login')
-  await expect(toast(app)).toHaveText('网络开小差，请重试')
-  expect(toasts[0]).toBe('登录信息已过期，请重新登录')
+  // The opening's own no-reply toast doesn't cover the reason.
+  await app.waitForTimeout(500)
+  await expect(toast(app)).toHaveText('登录信息已过期，请重新登录')
+  expect([...new Set(toasts)]).toEqual(['登录信息已过期，请重新登录'])
   expect(await stored(app, 'is_login')).toBe(false)
   expect(await stored(app, 'token')).toBe('')
   await expect(app.locator('[data-test=busy]')).toHaveCount(0)

@@ -4,7 +4,7 @@ import { expect, signIn, test, top } from './fixtures'
 
 type Shift = { value: number; at: number; moved: string[] }
 
-test('a signed-in start draws the home tab without a layout shift in its first two seconds', async ({
+test('a signed-in start draws the home tab without a layout shift in its first two seconds, the banner box as high as its ad', async ({
   app,
 }) => {
   await signIn(app)
@@ -32,8 +32,27 @@ test('a signed-in start draws the home tab without a layout shift in its first t
   })
   await app.reload()
   await expect(top(app)).toHaveAttribute('data-route', 'pages/tabbar/home/home')
+  // Measured together: the refresher moves the cells while the start's refresh runs.
+  const boxes = (selectors: string[]) =>
+    top(app).evaluate(
+      (page, sels) => sels.map((sel) => page.querySelector(sel)!.getBoundingClientRect().toJSON() as DOMRect),
+      selectors,
+    )
+  // Before the ad: the stand-in fills the box, drawn at the box's own shape (not stretched).
+  await expect(top(app).locator('.home-banner-img')).toHaveJSProperty('complete', true)
+  const [banner, standIn] = await boxes(['.home-banner-ad', '.home-banner-img'])
+  const shape = await top(app)
+    .locator('.home-banner-img')
+    .evaluate((img: HTMLImageElement) => img.naturalWidth / img.naturalHeight)
+  expect(standIn).toEqual(banner)
+  expect(banner.width / banner.height).toBeCloseTo(shape, 1)
   await expect(top(app).locator('.kit-ad-banner-img')).toBeVisible({ timeout: 4000 })
   await expect(top(app).locator('.home-banner')).toHaveCount(0)
+  // The ad fills the same box: no empty band above or below it, and the card follows at the 20rpx gap.
+  const [box, ad, card] = await boxes(['.home-banner-ad', '.kit-ad-banner-img', '.home-device-switch-page'])
+  for (const k of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(ad[k] - box[k])).toBeLessThan(0.5)
+  expect(box.height).toBeCloseTo(banner.height, 1)
+  expect(card.y - (box.y + box.height)).toBeCloseTo(box.width * (20 / 710), 0)
   // The start's refresh has come and gone too.
   await expect(top(app).locator('.kit-list-refresher')).toHaveAttribute('data-state', 'none')
   const shifts = await app.evaluate(() => (window as unknown as { __shifts: Shift[] }).__shifts)

@@ -75,3 +75,16 @@ test('a message sent through the input page comes first in the list', async ({ a
   await expect(top(app).locator('[data-test=message]')).toHaveCount(4)
   await expect(top(app).locator('.contactProperty-item-txt').first()).toHaveText(message)
 })
+
+test.describe('on a phone set to English', () => {
+  test.use({ locale: 'en-US' })
+
+  test('the list speaks English: refreshing while the first page loads, the end under it', async ({ app }) => {
+    await openMore(app, 4)
+    await expect(top(app).locator('[data-test=list-refresher]')).toHaveText('Refreshing...')
+    await expect(top(app).locator('[data-test=message]')).toHaveCount(3)
+    await expect(top(app).locator('[data-test=list-footer]')).toHaveText('- end -')
+    // The app's own texts stay as they are.
+    await expect(title(app)).toHaveText('联系物业')
+  })
+})

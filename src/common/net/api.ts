@@ -1,7 +1,8 @@
 /**
  * The server calls, one entry each. Every call takes the two busy-indicator flags first,
  * then its path values (inserted unchanged), then the data record, and completes as
- * `request` does: with the reply body or with undefined.
+ * `request` does: with the reply body, or with no reply (undefined; null once an expired
+ * login has ended the session).
  */
 import type { HttpMethod } from '../../kit/http'
 import type { ApiReply, Id } from '../types'
@@ -10,7 +11,7 @@ import { request } from './net'
 export type { ApiReply, PagedList, ResultCode } from '../types'
 
 type Data = Record<string, unknown>
-type Reply = Promise<ApiReply | undefined>
+type Reply = Promise<ApiReply | null | undefined>
 type Kind = 'form' | 'json'
 
 const CONTENT_TYPE: Record<Kind, string> = { form: 'x-www-form-urlencoded', json: 'json' }

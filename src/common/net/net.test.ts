@@ -8,6 +8,7 @@ import { useStorageBackend } from '../../kit/storage'
 import { createSessionStore } from '../../store'
 import { get_is_login, get_token, set_app_key, set_is_login, set_token } from '../storage'
 import { request } from './net'
+import { take_reply } from './reply'
 
 const EXPIRED = '登录信息已过期，请重新登录'
 
@@ -101,17 +102,20 @@ describe('request', () => {
   it.each([
     ['the number 401', 401],
     ['the text "401"', '401'],
-  ])('on %s while signed in: no reply, one log-out, then the expiry toast', async (_name, code) => {
+  ])('on %s while signed in: no reply, one log-out, then the expiry toast, which stays', async (_name, code) => {
     set_is_login(true)
     set_token('t-1')
     answer(reply({ code, msg: 'expired' }))
     const res = await request('/a', 'GET', '', {}, true, true)
     // the caller runs only after the log-out and the toast
-    expect(res).toBeUndefined()
+    expect(res).toBeNull()
     expect(log_out).toHaveBeenCalledTimes(1)
     expect([get_is_login(), get_token()]).toEqual([false, ''])
     expect(toasts).toEqual([EXPIRED])
     expect(isBusy()).toBe(false)
+    // The caller's own no-reply handling does not cover it with "网络开小差，请重试".
+    expect(take_reply(res)).toBeUndefined()
+    expect(toasts).toEqual([EXPIRED])
   })
 
   it.each([
@@ -133,7 +137,9 @@ describe('request', () => {
     const calls = Array.from({ length: 10 }, (_, i) => request('/call/' + i, 'GET', '', {}, true, true))
     await vi.waitFor(() => expect(release).toHaveLength(10))
     release.forEach((r) => r())
-    expect(await Promise.all(calls)).toEqual(Array(10).fill(undefined))
+    const replies = await Promise.all(calls)
+    expect(replies).toEqual(Array(10).fill(null))
+    replies.forEach(take_reply)
     expect(log_out).toHaveBeenCalledTimes(1)
     expect(toasts).toEqual([EXPIRED])
     expect(isBusy()).toBe(false)

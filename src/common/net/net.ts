@@ -2,14 +2,17 @@
  * The request wrapper: every server call but the picture upload passes through here.
  *
  * It never fails towards its caller: the promise resolves exactly once, with the reply
- * body or with undefined (transport failure, time-out, a body that is not a JSON object,
- * or an expired login, after which the session has been ended).
+ * body or with no reply: undefined after a transport failure, a time-out or a body that
+ * is not a JSON object; null once an expired login has ended the session. Both are no
+ * reply to a caller, but after null the resident has been told already
+ * ("登录信息已过期，请重新登录" over the login page), so a caller's no-reply toast
+ * would only hide it: `show_failure` says nothing then.
  */
 import { getApp } from '../../kit/host'
 import { request as httpRequest, type HttpMethod } from '../../kit/http'
 import { log } from '../../kit/log'
 import { net_domain, request_timeout } from '../config'
-import { same_code } from '../records'
+import { is_record, same_code } from '../records'
 import { get_app_key, get_is_login, get_token } from '../storage'
 import { RESULT_LOGIN_EXPIRED, type ApiReply } from '../types'
 import { hide_hud, show_hud, show_msg, string_empty } from '../utils'
@@ -18,18 +21,13 @@ export const REQUEST_TIMEOUT = request_timeout
 
 export const LOGIN_EXPIRED_TEXT = '登录信息已过期，请重新登录'
 
-/** `code == n` as the server may send it: the number, or its decimal text. */
-export function code_equals(code: unknown, n: number): boolean {
-  return same_code(code, n)
-}
-
 export function is_reply(body: unknown): body is ApiReply {
-  return typeof body === 'object' && body !== null && !Array.isArray(body)
+  return is_record(body)
 }
 
 /** Code 401 while signed in. Ending the session stores false first, so only the first of several such replies matches. */
 export function is_login_expired(body: ApiReply): boolean {
-  return code_equals(body.code, RESULT_LOGIN_EXPIRED) && Boolean(get_is_login())
+  return same_code(body.code, RESULT_LOGIN_EXPIRED) && Boolean(get_is_login())
 }
 
 /**
@@ -37,7 +35,7 @@ export function is_login_expired(body: ApiReply): boolean {
  * session ends once and says so once, however many calls were in flight.
  */
 export function expired_elsewhere(body: ApiReply, sentWith: unknown): boolean {
-  return code_equals(body.code, RESULT_LOGIN_EXPIRED) && get_token() !== sentWith
+  return same_code(body.code, RESULT_LOGIN_EXPIRED) && get_token() !== sentWith
 }
 
 /**
@@ -67,7 +65,7 @@ export async function request(
   data: Record<string, unknown> = {},
   showHud = false,
   hideHud = true,
-): Promise<ApiReply | undefined> {
+): Promise<ApiReply | null | undefined> {
   if (showHud) show_hud()
   const url = net_domain + '/api' + path
   const sentWith = get_token()
@@ -89,8 +87,8 @@ export async function request(
   if (!is_reply(body)) return undefined
   if (is_login_expired(body)) {
     expire_login()
-    return undefined
+    return null
   }
-  if (expired_elsewhere(body, sentWith)) return undefined
+  if (expired_elsewhere(body, sentWith)) return null
   return body
 }

@@ -26,7 +26,7 @@ describe('the reply rule', () => {
     ['code 401 (signed out)', r({ code: 401, msg: '请登录' }), false, ['请登录']],
     ['no code', r({ msg: '缺少' }), false, ['缺少']],
     ['no reply', undefined, false, ['网络开小差，请重试']],
-    ['a null body', null, false, ['网络开小差，请重试']],
+    ['the session ended by an expired login (null)', null, false, []],
     ['a refusal without msg', r({ code: 2 }), false, ['网络开小差，请重试']],
     ['a refusal whose msg is a record', r({ code: 2, msg: { a: 1 } }), false, ['网络开小差，请重试']],
     ['a refusal whose msg is a number', r({ code: 2, msg: 17 }), false, ['17']],

@@ -13,13 +13,13 @@
  */
 import { RESULT_OK, type ApiReply } from '../types'
 import { show_msg } from '../utils'
-import { code_equals } from './net'
+import { is_record, same_code } from '../records'
 
 export const NO_REPLY_TEXT = '网络开小差，请重试'
 
 /** Success: `code` 0, as a number or its decimal text ("0"). */
 export function reply_ok(res: ApiReply | undefined | null): res is ApiReply {
-  return !!res && code_equals(res.code, RESULT_OK)
+  return !!res && same_code(res.code, RESULT_OK)
 }
 
 /** The refusal's text as something that can be shown; never "undefined" or "[object Object]". */
@@ -31,8 +31,12 @@ export function reply_msg(res: ApiReply): string {
   return NO_REPLY_TEXT
 }
 
-/** Shows why a completion failed; nothing for a success. */
+/**
+ * Shows why a completion failed; nothing for a success, and nothing once an expired login
+ * has ended the session (null): the wrapper's "登录信息已过期，请重新登录" stays.
+ */
 export function show_failure(res: ApiReply | undefined | null): void {
+  if (res === null) return
   if (!res) show_msg(NO_REPLY_TEXT)
   else if (!reply_ok(res)) show_msg(reply_msg(res))
 }
@@ -47,14 +51,14 @@ export function take_reply(res: ApiReply | undefined | null): ApiReply | undefin
 /** A list of records; anything in it that is not a record is left out rather than drawn. */
 function records<Row>(value: unknown): Row[] | false {
   if (!Array.isArray(value)) return false
-  return value.filter((r) => typeof r === 'object' && r !== null && !Array.isArray(r)) as Row[]
+  return value.filter(is_record) as Row[]
 }
 
 /** Rows of a paged reply (`page.list`), or false for the list view when the load failed. */
 export function page_rows<Row = Record<string, unknown>>(res: ApiReply | undefined | null): Row[] | false {
   if (!reply_ok(res)) return false
   const page: unknown = res.page
-  return typeof page === 'object' && page !== null ? records<Row>((page as { list?: unknown }).list) : false
+  return is_record(page) ? records<Row>(page.list) : false
 }
 
 /** Rows of a reply that carries a whole list in one member (`data`, `list`, `citis`). */

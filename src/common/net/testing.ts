@@ -3,12 +3,14 @@
  *
  *   const server = fakeServer()
  *   server.answer('/user/update', { code: 0, msg: '' }, { code: 1001, msg: '请选择性别' })
+ *   const release = server.hold('/user/update')   // requests wait until release(reply)
  *   … server.to('/user/update')  → the data of each request to that path
  *   server.restore()
  *
  * A path answers its replies in turn and then repeats the last one; a path with nothing
  * queued, or an `undefined` reply, fails as a dropped connection would. The request log
- * is quiet meanwhile: `sent` says what went out.
+ * is quiet meanwhile: `sent` says what went out. The path is what follows "/api", with the
+ * path values and any query the call writes into it.
  */
 import { useHttpTransport } from '../../kit/http'
 import { setLogSink } from '../../kit/log'
@@ -16,28 +18,36 @@ import { setLogSink } from '../../kit/log'
 type Reply = Record<string, unknown> | undefined
 
 export interface FakeServer {
-  /** every request, oldest first: the path below /api and its data */
-  sent: { path: string; data: Record<string, unknown> }[]
-  answer(path: string, ...replies: Reply[]): void
+  /** every request, oldest first: the path below /api, its method and its data */
+  sent: { path: string; method: string; data: Record<string, unknown> }[]
+  /** a reply may be a promise: the request waits for it */
+  answer(path: string, ...replies: (Reply | Promise<Reply>)[]): void
+  /** every request to path waits, until the function answers them all (and any later one) */
+  hold(path: string): (reply: Reply) => void
   to(path: string): Record<string, unknown>[]
   restore(): void
 }
 
 export function fakeServer(): FakeServer {
   const sent: FakeServer['sent'] = []
-  const queues = new Map<string, Reply[]>()
+  const queues = new Map<string, (Reply | Promise<Reply>)[]>()
   setLogSink(null)
   useHttpTransport(async (req) => {
     const path = req.url.slice(req.url.indexOf('/api') + 4)
-    sent.push({ path, data: req.data ?? {} })
+    sent.push({ path, method: req.method ?? 'GET', data: req.data ?? {} })
     const queue = queues.get(path) ?? []
-    const reply = queue.length > 1 ? queue.shift() : queue[0]
+    const reply = await (queue.length > 1 ? queue.shift() : queue[0])
     if (reply === undefined) return { ok: false, error: { errMsg: 'request:fail dropped' } }
     return { ok: true, response: { statusCode: 200, header: {}, data: reply } }
   })
   return {
     sent,
     answer: (path, ...replies) => void queues.set(path, replies),
+    hold: (path) => {
+      let release!: (reply: Reply) => void
+      queues.set(path, [new Promise<Reply>((r) => (release = r))])
+      return release
+    },
     to: (path) => sent.filter((r) => r.path === path).map((r) => r.data),
     restore: () => {
       useHttpTransport()

@@ -9,7 +9,8 @@
  *   firstPageOpened()          resolves once the stack holds a page
  *   useDrawnAhead()            (in page setup) true while the page is drawn ahead
  *   navigateTo / navigateBack / redirectTo / reLaunch / switchTab
- *   onLoad / onShow / onReady / onHide / onUnload / onBackPress   (in page setup)
+ *   onLoad / onShow / onReady / onHide / onUnload / onBackPress   (in page setup; the page
+ *   on top also hears the app going to the background and back as hide and show)
  *   useEventChannel / usePage / setNavigationBarTitle
  */
 import type { App } from 'vue'
@@ -17,7 +18,7 @@ import KitHost from './KitHost.vue'
 import { startBackKey } from './history'
 import { startEscapeKey } from './escape'
 import { setDrawnAhead } from './ahead'
-import { host, reLaunch, whenIdle } from './stack'
+import { appVisibility, host, reLaunch, whenIdle } from './stack'
 
 export * from './types'
 export { createEventChannel, type EventChannel } from './channel'
@@ -65,6 +66,22 @@ export function mountHost(app: App, el: string, drawnAhead = ''): void {
   }
   startBackKey()
   startEscapeKey()
+  startVisibility()
+}
+
+let watchingVisibility = false
+
+/** Going to the background and back reaches the page on top as its hide and show. */
+function startVisibility(): void {
+  if (watchingVisibility) return
+  watchingVisibility = true
+  let hidden = document.visibilityState === 'hidden'
+  document.addEventListener('visibilitychange', () => {
+    const now = document.visibilityState === 'hidden'
+    if (now === hidden) return
+    hidden = now
+    appVisibility(!now)
+  })
 }
 
 /** Opens the entry page unless something (the launch step) has opened a page already. */

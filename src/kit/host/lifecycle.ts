@@ -2,8 +2,9 @@
  * Page lifecycle for the page's own components and anything they embed.
  *
  * `onLoad` runs once, after the page's setup and before its first render, with the
- * route's query. `onShow` runs after load and each time the page comes to the top again;
- * `onHide` when another page covers it or another tab is chosen. `onReady` runs once,
+ * route's query. `onShow` runs after load and each time the page comes to the top again,
+ * also when the app comes back from the background; `onHide` when another page covers it,
+ * another tab is chosen or the app goes to the background. `onReady` runs once,
  * after the first render. `onUnload` when the page is closed. `onBackPress` runs before
  * any back from the page and may take it over by returning true.
  */

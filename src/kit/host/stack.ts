@@ -3,8 +3,9 @@
  *
  * Tab pages stay alive under the stack once created; a relaunch ends them too. Every
  * navigation runs after the one before it has finished, so two quick taps can never
- * interleave their steps; a second `navigateTo` while one is still loading is refused,
- * which keeps a double tap from opening a page twice.
+ * interleave their steps. A double tap never opens a page twice: a second `navigateTo`
+ * while one is still loading is refused, and so is one from the page that opened the page
+ * still sliding in (its uncovered part still takes taps).
  */
 import { markRaw, nextTick, ref, shallowReactive, type Component } from 'vue'
 import { closeLayersOf, closeTopLayer, setLayerOwner } from '../overlay'
@@ -37,6 +38,8 @@ setLayerOwner(() => top())
 let seq = 0
 let chain: Promise<unknown> = Promise.resolve()
 let opening = false
+/** the page that the tap or key press being handled landed on */
+let inputPage: PageRecord | null = null
 const stackListeners = new Set<(change: StackChange) => void>()
 
 export type StackChange = { kind: 'push' | 'pop' | 'replace' | 'relaunch' | 'tab'; depth: number }
@@ -122,6 +125,7 @@ async function createRecord(op: string, url: string, animationMs: number): Promi
     hooks: { show: new Set(), hide: new Set(), ready: new Set(), unload: new Set(), backPress: new Set() },
     phase: animationMs > 0 ? 'entering' : 'active',
     animationMs,
+    openerId: 0,
     mounted,
     resolveMounted,
     readyFired: false,
@@ -205,14 +209,29 @@ export interface NavigateToOptions {
   animationDuration?: number
 }
 
+/**
+ * The page view tells the stack which page a tap (or Enter, Space) landed on, before the
+ * page's own handlers run; it stands for that event only.
+ */
+export function noteInput(rec: PageRecord): void {
+  inputPage = rec
+  setTimeout(() => {
+    if (inputPage === rec) inputPage = null
+  })
+}
+
 /** Opens url on top. Resolves once the page has run its load step; rejects when refused. */
 export function navigateTo(url: string, opts: NavigateToOptions = {}): Promise<{ eventChannel: EventChannel }> {
   if (opening) return Promise.reject(fail('navigateTo', 'another page is opening'))
+  const from = inputPage ?? top()
+  if (from && host.stack.some((r) => r.phase === 'entering' && r.openerId === from.id))
+    return Promise.reject(fail('navigateTo', 'the page it opened is still sliding in'))
   opening = true
   return enqueue(async () => {
     try {
       const rec = await createRecord('navigateTo', url, opts.animationDuration ?? OPEN_MS)
       if (rec.isTab) throw fail('navigateTo', 'can not navigateTo a tabbar page')
+      rec.openerId = from?.id ?? 0
       for (const [name, fn] of Object.entries(opts.events ?? {})) rec.channel.on(name, fn)
       const below = top()
       setStack([...host.stack, rec])
@@ -330,6 +349,15 @@ export function switchTab(url: string): Promise<void> {
 }
 
 /**
+ * The app went to the background (hidden) or came back: the page on top hears it as its
+ * hide or show. A page that has not been shown yet hears it from its opening instead.
+ */
+export function appVisibility(visible: boolean): void {
+  const page = top()
+  if (page?.readyFired) run(visible ? page.hooks.show : page.hooks.hide)
+}
+
+/**
  * The system back key: an open overlay closes first; else the page may take it; on a tab
  * page or the last page it leaves the app.
  */
@@ -360,6 +388,7 @@ export function resetHost(): void {
   host.leaving = []
   chain = Promise.resolve()
   opening = false
+  inputPage = null
   firstOpened = new Promise<void>((r) => (pageOpened = r))
 }
 

@@ -23,6 +23,7 @@ export function testPage(route: string, query: Record<string, string> = {}, titl
     hooks: { show: new Set(), hide: new Set(), ready: new Set(), unload: new Set(), backPress: new Set() },
     phase: 'active',
     animationMs: 0,
+    openerId: 0,
     mounted: Promise.resolve(),
     resolveMounted: () => undefined,
     readyFired: false,

@@ -69,6 +69,8 @@ export interface PageRecord {
   phase: PagePhase
   /** ms of the enter or leave animation; 0 for none */
   animationMs: number
+  /** the id of the page it was opened from; 0 for none */
+  openerId: number
   mounted: Promise<void>
   resolveMounted: () => void
   readyFired: boolean

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { LATER, PagedList, listDefaults, setListDefaults, type ListAnswer, type ListQuery, type PagedListHandle } from '.'
+import { textsLocale } from './defaults'
 
 
 /** A list whose loads wait for the test to answer them, unless a query is given. */
@@ -16,7 +17,10 @@ function setup(props: Record<string, unknown> = {}, query?: ListQuery<number>) {
     }),
   )
   const wrapper = mount(Host)
-  const text = (what: 'empty' | 'footer' | 'refresher') => wrapper.find(`[data-test=list-${what}]`).element?.textContent ?? null
+  const text = (what: 'empty' | 'footer' | 'refresher') => {
+    const el = wrapper.find(`[data-test=list-${what}]`)
+    return el.exists() ? el.element.textContent : null
+  }
   return { wrapper, loads, rows, paging: () => paging.value!, text }
 }
 
@@ -36,9 +40,11 @@ describe('paged list view', () => {
     // The app's settings, and those of its texts that the tests look for.
     const zh = { refreshing: '正在刷新...', refreshed: '刷新成功', noMore: ' 到底了', empty: ' ~ 空空如也 ~', failed: ' ~ 加载失败，请重试 ~' }
     setListDefaults({ pageSize: 20, minDelay: 500, firstPage: 1, locale: 'zh-Hans', texts: { 'zh-Hans': { ...saved.texts.en, ...zh } } })
+    vi.spyOn(navigator, 'language', 'get').mockReturnValue('zh-CN')
   })
   afterEach(() => {
     setListDefaults(saved)
+    vi.restoreAllMocks()
     vi.useRealTimers()
   })
 
@@ -94,8 +100,12 @@ describe('paged list view', () => {
     expect(rows.value).toEqual([7, 8])
   })
 
-  it('draws the texts as the app gives them, leading blanks included', async () => {
-    const { loads, paging, text } = setup()
+  // mode → the footer under a short page; the empty view once a reload of those rows failed
+  it.each<[string, Record<string, unknown>, string | null, string | null]>([
+    ['paging', {}, ' 到底了', ' ~ 加载失败，请重试 ~'],
+    ['pull-to-refresh-only', { refresherOnly: true }, null, null],
+  ])('in %s mode draws the texts as the app gives them, leading blanks included', async (_, props, footer, afterFailure) => {
+    const { loads, paging, text } = setup(props)
     loads[0].answer([])
     await settle()
     expect(text('empty')).toBe(' ~ 空空如也 ~')
@@ -106,16 +116,57 @@ describe('paged list view', () => {
     paging().reload()
     loads[2].answer([1, 2, 3])
     await settle()
-    expect(text('footer')).toBe(' 到底了')
-    expect(loads).toHaveLength(3)
+    expect(text('footer')).toBe(footer)
+    expect(text('empty')).toBeNull()
+    // A failed pull in pull-to-refresh-only mode keeps the rows it had: nothing to say.
+    paging().reload()
+    loads[3].answer(false)
+    await settle()
+    expect(text('empty')).toBe(afterFailure)
+    expect(loads).toHaveLength(4)
   })
 
-  it('in pull-to-refresh-only mode asks for no further page and shows no empty view', async () => {
-    const { wrapper, loads } = setup({ refresherOnly: true })
+  // Whatever starts it, a list's first load shows that it is loading; later refreshes don't.
+  it.each<[string, Record<string, unknown>, (p: PagedListHandle<number>) => void]>([
+    ['its own', {}, () => {}],
+    ['a refresh the page asks for', { auto: false }, (p) => p.refresh()],
+    ['in pull-to-refresh-only mode', { auto: false, refresherOnly: true }, (p) => p.refresh()],
+  ])('the first load (%s) shows the refresher until its rows are in', async (_, props, first) => {
+    const { loads, paging, text } = setup(props)
+    first(paging())
+    await nextTick()
+    expect(text('refresher')).toBe('正在刷新...')
+    loads[0].answer([1])
+    await settle(499)
+    expect(text('refresher')).toBe('正在刷新...')
+    await settle(1)
+    expect(text('refresher')).toBe('刷新成功')
+    await settle(1000)
+    paging().refresh()
+    await nextTick()
+    expect(text('refresher')).toBe('')
+    expect(loads).toHaveLength(2)
+  })
+
+  it.each([
+    ['zh-CN', 'zh-Hans'],
+    ['zh-TW', 'zh-Hans'],
+    ['zh', 'zh-Hans'],
+    ['en-US', 'en'],
+    ['fr-FR', 'en'],
+    ['zu', 'en'],
+    ['', 'zh-Hans'],
+  ])('a system in %j reads the %s texts', (language, locale) => {
+    expect(textsLocale(language, 'zh-Hans')).toBe(locale)
+  })
+
+  it('draws the texts of the system language', async () => {
+    setListDefaults({ texts: { ...listDefaults.texts, en: { ...saved.texts.en, empty: '~ empty ~' } } })
+    vi.spyOn(navigator, 'language', 'get').mockReturnValue('en-GB')
+    const { loads, text } = setup()
     loads[0].answer([])
     await settle()
-    expect(wrapper.find('[data-test=list-empty]').exists()).toBe(false)
-    expect(wrapper.find('[data-test=list-footer]').exists()).toBe(false)
+    expect(text('empty')).toBe('~ empty ~')
   })
 
   it('after LATER waits for complete(...), takes it once, and shows the done text', async () => {

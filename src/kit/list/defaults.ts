@@ -4,6 +4,7 @@
  * with the rows) and draws only its text: no picture and no reload button.
  */
 import { reactive } from 'vue'
+import { systemLanguage } from '../system'
 
 export interface ListTexts {
   /** pulling down, not yet far enough */
@@ -30,6 +31,7 @@ export interface ListDefaults {
   refresherImgSize: string
   titleFontSize: string
   showScrollbar: boolean
+  /** the texts used when the system names no language */
   locale: string
   texts: Record<string, ListTexts>
 }
@@ -62,8 +64,14 @@ export function setListDefaults(next: Partial<ListDefaults>): void {
   Object.assign(listDefaults, next)
 }
 
-/** The texts of the current locale, falling back to zh-Hans, then to English. */
+/** Which texts a system language reads: any Chinese the zh-Hans ones, any other language English. */
+export function textsLocale(language: string, fallback: string): string {
+  if (!language) return fallback
+  return /^zh(-|_|$)/i.test(language) ? 'zh-Hans' : 'en'
+}
+
+/** The texts of the system's language, else of the app's locale, else English. */
 export function listTexts(): ListTexts {
   const t = listDefaults.texts
-  return t[listDefaults.locale] ?? t['zh-Hans'] ?? t.en
+  return t[textsLocale(systemLanguage(), listDefaults.locale)] ?? t[listDefaults.locale] ?? t.en
 }

@@ -10,6 +10,7 @@
  * `query(pageNo, pageSize)` answers (a promise of) the rows, `false` for a failed load, or
  * `LATER`: the page then answers with `complete(rows | false)` or `endRefresh(ok)`.
  * Anything else (a forgotten return), a throw or a rejection ends the load as failed.
+ * The texts are those of the system's language (`listTexts`).
  */
 export { default as PagedList } from './PagedList.vue'
 export { LATER, type ListAnswer, type ListQuery } from './answer'
@@ -19,7 +20,7 @@ export { listDefaults, listTexts, setListDefaults, type ListDefaults, type ListT
 export interface PagedListHandle<Row = unknown> {
   /** page 1 again, with the refresher showing */
   reload(): void
-  /** page 1 again, without the refresher */
+  /** page 1 again, without the refresher (the list's first load shows it all the same) */
   refresh(): void
   /** ends the newest load without rows; "done" shows only when ok (the refresh brought its data) */
   endRefresh(ok: boolean): void

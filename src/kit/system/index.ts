@@ -23,6 +23,11 @@ export interface WindowInfo {
 
 const APP_VERSION = '3.5.0'
 
+/** The system's language tag ("zh-CN", "en-US"); "" where none is known (the build's pre-render). */
+export function systemLanguage(): string {
+  return typeof window === 'undefined' || typeof navigator === 'undefined' ? '' : (navigator.language ?? '')
+}
+
 function ua(): string {
   return typeof navigator === 'undefined' ? '' : navigator.userAgent
 }

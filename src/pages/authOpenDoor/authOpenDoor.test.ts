@@ -1,12 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { testPage } from '@/kit/host'
-import { useHttpTransport, type HttpRequest, type HttpResult } from '@/kit/http'
+import { flushPromises } from '@vue/test-utils'
 import { setLogSink } from '@/kit/log'
 import { shareMiniProgram } from '@/kit/share'
-import { useStorageBackend } from '@/kit/storage'
 import { mini_program_id } from '@/common/config'
 import { nav_to, show_msg } from '@/common/utils'
+import { mountPage, pageTest } from '../testing'
 import AuthOpenDoor from './authOpenDoor.vue'
 import AuthOpenDoorRecord from './authOpenDoorRecord.vue'
 
@@ -21,19 +19,17 @@ const share = vi.mocked(shareMiniProgram)
 const TOKEN = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/
 const TARGET = { houseHoldId: 12, deviceUuid: 'dev-unit-1' }
 
-let sent: HttpRequest[]
+const SHARE = '/v1/miniapp/user/auth/share'
+const t = pageTest()
+const sent = () => t.server.sent
+
 let logged: string
-function serverAnswers(result: HttpResult): void {
-  useHttpTransport(async (req) => {
-    sent.push(req)
-    return result
-  })
+function serverAnswers(reply: Record<string, unknown> | undefined): void {
+  t.server.answer(SHARE, reply)
 }
-const replied = (body: unknown): HttpResult => ({ ok: true, response: { statusCode: 200, header: {}, data: body } })
 
 function open(payload?: object) {
-  const page = testPage('pages/authOpenDoor/authOpenDoor')
-  const wrapper = mount(AuthOpenDoor, { global: { provide: page.provide } })
+  const { page, wrapper } = mountPage(AuthOpenDoor, { route: 'pages/authOpenDoor/authOpenDoor' })
   if (payload) page.channel.emit('sendEvent', payload)
   const tap = async () => {
     await wrapper.find('[data-test=auth-share]').trigger('click')
@@ -44,8 +40,6 @@ function open(payload?: object) {
 
 describe('visitor authorisation', () => {
   beforeEach(() => {
-    useStorageBackend()
-    sent = []
     logged = ''
     setLogSink((line) => (logged += JSON.stringify(line) + '\n'))
     share.mockReset()
@@ -53,22 +47,21 @@ describe('visitor authorisation', () => {
     vi.mocked(show_msg).mockClear()
   })
   afterEach(() => {
-    useHttpTransport()
     setLogSink(null)
   })
 
   it('each tap registers a new token for the unit and door, then shares a card that carries it', async () => {
-    serverAnswers(replied({ code: 0, msg: '授权成功' }))
+    serverAnswers({ code: 0, msg: '授权成功' })
     const { tap } = open(TARGET)
     await tap()
     await tap()
-    const tokens = sent.map((r) => (r.data as { uuid: string }).uuid)
+    const tokens = sent().map((r) => (r.data as { uuid: string }).uuid)
     expect(tokens[0]).toMatch(TOKEN)
     expect(tokens[1]).toMatch(TOKEN)
     expect(tokens[0]).not.toBe(tokens[1])
-    for (const [i, req] of sent.entries()) {
+    for (const [i, req] of sent().entries()) {
       expect(req.method).toBe('POST')
-      expect(req.url).toBe('/api/v1/miniapp/user/auth/share')
+      expect(req.path).toBe(SHARE)
       expect(req.data).toEqual({ uuid: tokens[i], ...TARGET, href: '/pages/authOpen/authOpen' })
     }
     expect(share.mock.calls.map(([card]) => card)).toEqual(
@@ -86,26 +79,26 @@ describe('visitor authorisation', () => {
     for (const t of tokens) expect(logged).not.toContain(t)
   })
 
-  it.each<[string, object | undefined, HttpResult]>([
-    ['no reply', TARGET, { ok: false, error: { errMsg: 'request:fail timeout' } }],
-    ['a refusal', TARGET, replied({ code: 1004, msg: '门禁设备不存在' })],
-    ['a page opened without a payload, refused', undefined, replied({ code: 1001, msg: '住户不存在' })],
-  ])('%s: "分享失败" and no share', async (_name, payload, result) => {
-    serverAnswers(result)
+  it.each<[string, object | undefined, Record<string, unknown> | undefined]>([
+    ['no reply', TARGET, undefined],
+    ['a refusal', TARGET, { code: 1004, msg: '门禁设备不存在' }],
+    ['a page opened without a payload, refused', undefined, { code: 1001, msg: '住户不存在' }],
+  ])('%s: "分享失败" and no share', async (_name, payload, reply) => {
+    serverAnswers(reply)
     const { tap } = open(payload)
     await tap()
-    expect(sent[0].data).toMatchObject(payload ?? { houseHoldId: '', deviceUuid: '' })
+    expect(sent()[0].data).toMatchObject(payload ?? { houseHoldId: '', deviceUuid: '' })
     expect(show_msg).toHaveBeenCalledTimes(1)
     expect(show_msg).toHaveBeenCalledWith('分享失败')
     expect(share).not.toHaveBeenCalled()
   })
 
   it('a failed share only writes its error code to the debug log, never the card', async () => {
-    serverAnswers(replied({ code: 0, msg: '' }))
+    serverAnswers({ code: 0, msg: '' })
     const { tap } = open(TARGET)
     share.mockRejectedValueOnce({ errCode: -2, errMsg: 'share:fail cancel', card: { path: 'echo' } })
     await tap()
-    const token = (sent[0].data as { uuid: string }).uuid
+    const token = (sent()[0].data as { uuid: string }).uuid
     expect(logged).toContain('["[pages/authOpenDoor/authOpenDoor]","分享失败","-2"]')
     expect(logged).not.toContain(token)
     expect(logged).not.toContain('echo')
@@ -113,13 +106,13 @@ describe('visitor authorisation', () => {
   })
 
   it('"查看历史" opens the records page, which asks for nothing', async () => {
-    serverAnswers(replied({ code: 0, msg: '' }))
+    serverAnswers({ code: 0, msg: '' })
     const { wrapper } = open(TARGET)
     await wrapper.find('[data-test=auth-record]').trigger('click')
     expect(nav_to).toHaveBeenCalledWith('/pages/authOpenDoor/authOpenDoorRecord')
-    const records = mount(AuthOpenDoorRecord, { global: { provide: testPage('pages/authOpenDoor/authOpenDoorRecord').provide } })
+    const records = mountPage(AuthOpenDoorRecord, { route: 'pages/authOpenDoor/authOpenDoorRecord' }).wrapper
     await flushPromises()
     expect(records.text()).toBe('')
-    expect(sent).toEqual([])
+    expect(sent()).toEqual([])
   })
 })

@@ -1,14 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { testPage } from '@/kit/host'
-import { useHttpTransport, type HttpRequest } from '@/kit/http'
-import { onToast, resetOverlay } from '@/kit/overlay'
-import { useStorageBackend } from '@/kit/storage'
-import { setLogSink } from '@/kit/log'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { set_user } from '@/common/storage'
 import { nav_to } from '@/common/utils'
-import type { ApiReply } from '@/common/types'
-import { createSessionStore, useStore } from '@/store'
+import { mountPage, pageTest } from '../testing'
 import ContactProperty from './contactProperty.vue'
 
 vi.mock('@/common/utils', async (orig) => ({
@@ -16,42 +10,22 @@ vi.mock('@/common/utils', async (orig) => ({
   nav_to: vi.fn(),
 }))
 
-const SENT = '/api/user/contact/property'
-const LIST = '/api/user/contact/property/list'
+const SENT = '/user/contact/property'
+const LIST = '/user/contact/property/list'
 
-let requests: HttpRequest[]
-let toasts: string[]
-let sendReply: ApiReply | undefined
+const t = pageTest()
 
 beforeEach(() => {
-  vi.useFakeTimers()
   vi.mocked(nav_to).mockClear()
-  setLogSink(null)
-  useStorageBackend()
-  requests = []
-  toasts = []
-  sendReply = { code: 0, msg: '' }
-  onToast((t) => toasts.push(t))
-  useHttpTransport(async (req) => {
-    requests.push(req)
-    const data = req.url.endsWith(LIST) ? { code: 0, msg: '', page: { list: [] } } : sendReply
-    return data
-      ? { ok: true, response: { statusCode: 200, header: {}, data } }
-      : { ok: false, error: { errMsg: 'down' } }
-  })
-})
-afterEach(() => {
-  vi.useRealTimers()
-  useHttpTransport()
-  onToast(null)
-  resetOverlay()
+  t.server.answer(LIST, { code: 0, msg: '', page: { list: [] } })
+  t.server.answer(SENT, { code: 0, msg: '' })
 })
 
 function open() {
-  const pinia = createSessionStore()
-  useStore(pinia).set_current_unit({ roomId: 'R301', estateId: 1 })
-  const page = testPage('pages/contactProperty/contactProperty')
-  const wrapper = mount(ContactProperty, { global: { plugins: [pinia], provide: page.provide } })
+  const { page, wrapper } = mountPage(ContactProperty, {
+    route: 'pages/contactProperty/contactProperty',
+    unit: { roomId: 'R301', estateId: 1 },
+  })
   return { page, wrapper }
 }
 
@@ -68,8 +42,8 @@ async function submit(wrapper: ReturnType<typeof open>['wrapper'], ...answers: s
   await flushPromises()
 }
 
-const sends = () => requests.filter((r) => r.url.endsWith(SENT))
-const lists = () => requests.filter((r) => r.url.endsWith(LIST))
+const sends = () => t.server.sent.filter((r) => r.path === SENT)
+const lists = () => t.server.sent.filter((r) => r.path === LIST)
 
 describe('messages to the property office', () => {
   it.each([
@@ -86,12 +60,14 @@ describe('messages to the property office', () => {
     const { wrapper } = open()
     await submit(wrapper, content)
     expect(sends().map((r) => [r.method, r.data])).toEqual([['POST', { ...mobile, roomId: 'R301', content }]])
-    expect(Object.keys(sends()[0].data!)).toEqual([...Object.keys(mobile), 'roomId', 'content'])
+    expect(Object.keys(sends()[0].data)).toEqual([...Object.keys(mobile), 'roomId', 'content'])
   })
 
-  it('sends once for a double "确认", 300 ms after the answer; success toasts and reloads the list', async () => {
+  it('sends once for a double "确认", 300 ms after the answer; success toasts and reloads the list, saying so', async () => {
     const { wrapper } = open()
-    await flushPromises()
+    await vi.advanceTimersByTimeAsync(1000)
+    const refresher = () => wrapper.get('[data-test=list-refresher]').attributes('data-state')
+    expect(refresher()).toBe('none')
     const loadsBefore = lists().length
     await wrapper.get('.contactProperty-submit').trigger('click')
     const callback = vi.mocked(nav_to).mock.calls[0][2]!
@@ -101,21 +77,23 @@ describe('messages to the property office', () => {
     expect(sends()).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(1)
     await flushPromises()
-    expect(sends().map((r) => r.data?.content)).toEqual(['一'])
-    expect(toasts).toEqual(['提交成功'])
+    expect(sends().map((r) => r.data.content)).toEqual(['一'])
+    expect(t.toasts).toEqual(['提交成功'])
     expect(lists().length).toBe(loadsBefore + 1)
+    // (the list here has no minimum delay, so its reload may be done already)
+    expect(refresher()).toMatch(/^(refreshing|done)$/)
   })
 
   it.each([
-    ['a refusal shows the server’s text', { code: 500, msg: '留言过于频繁' } as ApiReply, '留言过于频繁'],
+    ['a refusal shows the server’s text', { code: 500, msg: '留言过于频繁' }, '留言过于频繁'],
     ['no reply shows the network text', undefined, '网络开小差，请重试'],
   ])('%s and leaves the list', async (_, reply, toast) => {
-    sendReply = reply
+    t.server.answer(SENT, reply)
     const { wrapper } = open()
     await flushPromises()
     const loadsBefore = lists().length
     await submit(wrapper, '你好')
-    expect(toasts).toEqual([toast])
+    expect(t.toasts).toEqual([toast])
     expect(lists().length).toBe(loadsBefore)
   })
 
@@ -129,7 +107,7 @@ describe('messages to the property office', () => {
     await vi.advanceTimersByTimeAsync(300)
     await flushPromises()
     expect(sends()).toHaveLength(1)
-    expect(toasts).toEqual(['提交成功'])
+    expect(t.toasts).toEqual(['提交成功'])
     expect(lists().length).toBe(loadsBefore)
   })
 })

@@ -1,18 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { testPage } from '@/kit/host'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { listDefaults, setListDefaults } from '@/kit/list'
-import * as api from '@/common/net/api'
-import { createSessionStore, useStore } from '@/store'
+import { mountPage, pageTest } from '../testing'
 import Cards from './doorCard.vue'
 
-vi.mock('@/common/net/api', () => ({ door_card_list: vi.fn() }))
-const list = vi.mocked(api.door_card_list)
+const LIST = '/user/doorcard/list'
+
+const t = pageTest()
 
 describe('door cards', () => {
   const saved = { ...listDefaults }
   beforeEach(() => {
-    list.mockReset()
     setListDefaults({ firstPage: 1, pageSize: 20, minDelay: 0 })
   })
   afterEach(() => setListDefaults(saved))
@@ -30,16 +28,18 @@ describe('door cards', () => {
   ]
 
   it('words each status by value; a missing or null one is "已注销", never "正常"', async () => {
-    const pinia = createSessionStore()
-    useStore(pinia).set_current_unit({ houseHoldId: 'h7' })
-    list.mockResolvedValueOnce({
+    const reply = {
       code: 0,
       msg: '',
       page: { list: statuses.map(([, cardStatus], i) => ({ orderNo: 'NO' + i, cardStatus, houseHoldName: i === 0 ? '林小满' : undefined, createDate: '2024-01-02', expireDate: '2026-01-02' })) },
-    })
-    const wrapper = mount(Cards, { global: { plugins: [pinia], provide: testPage('pages/doorCard/doorCard').provide } })
-    await flushPromises()
-    expect(list).toHaveBeenCalledWith(false, false, { page: 1, limit: 20, houseHoldId: 'h7' })
+    }
+    let wrapper!: VueWrapper
+    const open = async () => {
+      wrapper = mountPage(Cards, { route: 'pages/doorCard/doorCard', unit: { houseHoldId: 'h7' } }).wrapper
+      await flushPromises()
+    }
+    expect(await t.hud(LIST, open, reply)).toEqual([false, false])
+    expect(t.server.to(LIST)).toEqual([{ page: 1, limit: 20, houseHoldId: 'h7' }])
     const cards = wrapper.findAll('[data-test=card]')
     expect(
       cards.map((c) => {

@@ -1,29 +1,27 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { testPage } from '@/kit/host'
-import { answerNextChoice, resetMedia } from '@/kit/media'
-import { useStorageBackend } from '@/kit/storage'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { answerNextChoice } from '@/kit/media'
 import { useUploadTransport, type UploadResult } from '@/kit/upload'
-import * as api from '@/common/net/api'
 import { nav_back, show_msg } from '@/common/utils'
-import type { ApiReply, UnitRecord } from '@/common/types'
-import { createSessionStore, useStore } from '@/store'
+import type { UnitRecord } from '@/common/types'
+import { mountPage, pageTest } from '../testing'
 import Face from './doorFace.vue'
 
-vi.mock('@/common/net/api', () => ({ get_face_info: vi.fn(), upload_face_info: vi.fn() }))
 vi.mock('@/common/utils', async (orig) => ({
   ...(await orig<typeof import('@/common/utils')>()),
   show_msg: vi.fn(),
   nav_back: vi.fn(),
 }))
 
-const faceInfo = vi.mocked(api.get_face_info)
-const save = vi.mocked(api.upload_face_info)
+type Reply = Record<string, unknown> | undefined
+const FACE = '/user/face/info'
+const SAVE = '/user/uploadface'
+const t = pageTest()
 const STORED = 'https://files.example.com/uploads/stored.jpg'
 const LOCAL = 'blob:local/chosen'
 const UPLOADED = 'https://files.example.com/uploads/new.jpg'
 const UNIT: UnitRecord = { houseHoldId: 5, identityCode: '310101199005120035' }
-const stored = (faceUrl: unknown): ApiReply => ({ code: 0, msg: '', info: { faceUrl } })
+const stored = (faceUrl: unknown) => ({ code: 0, msg: '', info: { faceUrl } })
 
 let uploads: string[]
 function uploadAnswers(result: UploadResult): void {
@@ -34,12 +32,10 @@ function uploadAnswers(result: UploadResult): void {
 }
 const uploadBody = (data: unknown): UploadResult => ({ ok: true, statusCode: 200, data: JSON.stringify(data) })
 
-async function setup(firstFetch: ApiReply | undefined, unit: UnitRecord = UNIT) {
-  const pinia = createSessionStore()
-  useStore(pinia).set_current_unit(unit)
-  const page = testPage('pages/doorFace/doorFace')
-  const wrapper = mount(Face, { global: { plugins: [pinia], provide: page.provide } })
-  faceInfo.mockResolvedValueOnce(firstFetch)
+/** `firstFetch` null: the test answers the first fetch itself. */
+async function setup(firstFetch: Reply | null, unit: UnitRecord = UNIT) {
+  const { page, wrapper } = mountPage(Face, { route: 'pages/doorFace/doorFace', unit })
+  if (firstFetch !== null) t.server.answer(FACE, firstFetch)
   page.fire('show')
   await flushPromises()
   const shown = () => wrapper.find('[data-test=face-img]').attributes('src')
@@ -57,22 +53,14 @@ async function setup(firstFetch: ApiReply | undefined, unit: UnitRecord = UNIT) 
 
 describe('face photo', () => {
   beforeEach(() => {
-    useStorageBackend()
     uploads = []
-    faceInfo.mockReset()
-    save.mockReset()
     vi.mocked(show_msg).mockClear()
     vi.mocked(nav_back).mockClear()
-  })
-  afterEach(() => {
-    useUploadTransport()
-    resetMedia()
-    vi.useRealTimers()
   })
 
   // The stored photo, a local choice (or none), the upload's and the save's answers →
   // the toast, and whether the page went back
-  it.each<[string, string, string | null, UploadResult | null, ApiReply | undefined | null, string, boolean]>([
+  it.each<[string, string, string | null, UploadResult | null, Reply | null, string, boolean]>([
     ['the placeholder', '', null, null, null, '请选择人脸正面图片', false],
     ['only the stored photo', STORED, null, null, null, '请选择人脸正面图片', false],
     ['a choice cancelled over the stored photo', STORED, 'cancel', null, null, '请选择人脸正面图片', false],
@@ -86,11 +74,11 @@ describe('face photo', () => {
     expect(shown()).toBe(photo || '/static/img/add2.png')
     if (choice) await choose(choice === 'cancel' ? null : choice)
     if (upload) uploadAnswers(upload)
-    if (saved !== null) save.mockResolvedValueOnce(saved)
+    if (saved !== null) t.server.answer(SAVE, saved)
     await confirm()
     expect(show_msg).toHaveBeenCalledWith(toast)
     expect(uploads).toEqual(upload ? [LOCAL] : [])
-    expect(save).toHaveBeenCalledTimes(saved === null ? 0 : 1)
+    expect(t.server.to(SAVE)).toHaveLength(saved === null ? 0 : 1)
     expect(nav_back).toHaveBeenCalledTimes(back ? 1 : 0)
     // The page stays with the picture it showed.
     expect(shown()).toBe(choice && choice !== 'cancel' ? choice : photo || '/static/img/add2.png')
@@ -100,10 +88,8 @@ describe('face photo', () => {
     const { choose, confirm } = await setup(stored(STORED))
     await choose(LOCAL)
     uploadAnswers(uploadBody({ code: 0, url: UPLOADED }))
-    save.mockResolvedValueOnce({ code: 0, msg: '已成功提交' })
-    vi.useFakeTimers()
-    await confirm()
-    expect(save).toHaveBeenCalledWith(true, true, { faceUrl: UPLOADED, idCard: UNIT.identityCode })
+    expect(await t.hud(SAVE, confirm, { code: 0, msg: '已成功提交' })).toEqual([true, true])
+    expect(t.server.to(SAVE)).toEqual([{ faceUrl: UPLOADED, idCard: UNIT.identityCode }])
     expect(nav_back).toHaveBeenCalledWith()
     expect(show_msg).not.toHaveBeenCalled()
     vi.advanceTimersByTime(299)
@@ -113,24 +99,25 @@ describe('face photo', () => {
   })
 
   it('a fetch on a later show replaces an unsaved choice; one on its way when the user chose does not', async () => {
-    const { page, shown, choose } = await setup(stored(STORED))
-    expect(faceInfo).toHaveBeenCalledWith(true, true, { faceId: UNIT.identityCode })
+    let opened!: Awaited<ReturnType<typeof setup>>
+    expect(await t.hud(FACE, async () => (opened = await setup(null)), stored(STORED))).toEqual([true, true])
+    const { page, shown, choose } = opened
+    expect(t.server.to(FACE)).toEqual([{ faceId: UNIT.identityCode }])
     await choose(LOCAL)
     expect(shown()).toBe(LOCAL)
-    faceInfo.mockResolvedValueOnce(stored(STORED))
+    t.server.answer(FACE, stored(STORED))
     page.fire('show')
     await flushPromises()
     expect(shown()).toBe(STORED)
 
-    let answer!: (r: ApiReply) => void
-    faceInfo.mockReturnValueOnce(new Promise((r) => (answer = r)))
+    const answer = t.server.hold(FACE)
     page.fire('show')
     await choose(LOCAL)
     answer(stored(''))
     await flushPromises()
     expect(shown()).toBe(LOCAL)
     // A failed fetch changes nothing either.
-    faceInfo.mockResolvedValueOnce({ code: 500, msg: '服务异常' })
+    t.server.answer(FACE, { code: 500, msg: '服务异常' })
     page.fire('show')
     await flushPromises()
     expect(shown()).toBe(LOCAL)
@@ -139,7 +126,7 @@ describe('face photo', () => {
 
   it('without a current unit it says "房产不存在" and sends nothing', async () => {
     const { choose, confirm } = await setup(stored(STORED), {})
-    expect(faceInfo).not.toHaveBeenCalled()
+    expect(t.server.to(FACE)).toEqual([])
     expect(show_msg).toHaveBeenLastCalledWith('房产不存在')
     await choose(LOCAL)
     uploadAnswers(uploadBody({ code: 0, url: UPLOADED }))
@@ -147,6 +134,6 @@ describe('face photo', () => {
     await confirm()
     expect(show_msg).toHaveBeenCalledWith('房产不存在')
     expect(uploads).toEqual([])
-    expect(save).not.toHaveBeenCalled()
+    expect(t.server.to(SAVE)).toEqual([])
   })
 })

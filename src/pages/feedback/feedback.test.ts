@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { testPage } from '@/kit/host'
+import { flushPromises } from '@vue/test-utils'
 import { answerNextChoice } from '@/kit/media'
 import { isBusy } from '@/kit/overlay'
 import { useUploadTransport } from '@/kit/upload'
 import { nav_back } from '@/common/utils'
-import { pageTest } from '../testing'
+import { mountPage, pageTest } from '../testing'
 import Feedback from './feedback.vue'
 
 vi.mock('@/common/utils', async (orig) => ({ ...(await orig<typeof import('@/common/utils')>()), nav_back: vi.fn() }))
@@ -27,8 +26,7 @@ beforeEach(() => {
 })
 
 function open() {
-  const page = testPage('pages/feedback/feedback')
-  const wrapper = mount(Feedback, { global: { provide: page.provide } })
+  const { page, wrapper } = mountPage(Feedback, { route: 'pages/feedback/feedback' })
   const cells = () => wrapper.findAll('[data-test=feedback-cell]')
   /** the pictures shown, in grid order */
   const shown = () => cells().map((c) => c.element.querySelector('.feedback-grid-img')?.getAttribute('src') ?? '')

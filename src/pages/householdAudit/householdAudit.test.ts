@@ -1,21 +1,20 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { testPage } from '@/kit/host'
-import * as api from '@/common/net/api'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { nav_to } from '@/common/utils'
-import type { ApiReply } from '@/common/types'
-import { createSessionStore, useStore } from '@/store'
+import { mountPage, pageTest } from '../testing'
 import Review from './householdAudit.vue'
 
-vi.mock('@/common/net/api', () => ({ audit_household_list: vi.fn() }))
 vi.mock('@/common/utils', async (orig) => ({ ...(await orig<typeof import('@/common/utils')>()), nav_to: vi.fn() }))
 
-async function open(reply: ApiReply | undefined) {
-  vi.mocked(api.audit_household_list).mockResolvedValue(reply)
-  const pinia = createSessionStore()
-  useStore(pinia).set_current_unit({ houseHoldId: 'h1', roomId: 5 })
-  const wrapper = mount(Review, {
-    global: { plugins: [pinia], provide: testPage('pages/householdAudit/householdAudit').provide },
+const LIST = '/user/household/apply/list/5'
+
+const t = pageTest()
+
+async function open(reply?: Record<string, unknown>) {
+  if (reply) t.server.answer(LIST, reply)
+  const { wrapper } = mountPage(Review, {
+    route: 'pages/householdAudit/householdAudit',
+    unit: { houseHoldId: 'h1', roomId: 5 },
   })
   await flushPromises()
   return wrapper
@@ -27,7 +26,6 @@ const PLACE = { estateName: '浦江苑', alleyName: '1巷', buildingName: '2栋'
 describe('review of applications', () => {
   beforeEach(() => {
     vi.mocked(nav_to).mockClear()
-    vi.mocked(api.audit_household_list).mockReset()
   })
 
   // a row → title, status word, its class and colour, then the three lines
@@ -53,16 +51,17 @@ describe('review of applications', () => {
 
   it('asks for the room and the reviewer; a card hands its row over, and only true refreshes', async () => {
     const row = { houseHoldId: 'a1', name: '甲', applyStatus: 0 }
-    const wrapper = await open(rows(row))
-    expect(api.audit_household_list).toHaveBeenCalledWith(false, false, 5, { page: 1, limit: expect.any(Number), houseHoldId: 'h1' })
+    let wrapper!: VueWrapper
+    expect(await t.hud(LIST, async () => (wrapper = await open()), rows(row))).toEqual([false, false])
+    expect(t.server.to(LIST)).toEqual([{ page: 1, limit: expect.any(Number), houseHoldId: 'h1' }])
     await wrapper.get('[data-test=application-row]').trigger('click')
     const [url, data, answer] = vi.mocked(nav_to).mock.calls[0]
     expect([url, data]).toEqual(['/pages/householdAudit/householdAuditDetail', { detail: row }])
     answer!(undefined)
     await flushPromises()
-    expect(api.audit_household_list).toHaveBeenCalledTimes(1)
+    expect(t.server.to(LIST)).toHaveLength(1)
     answer!(true)
     await flushPromises()
-    expect(api.audit_household_list).toHaveBeenCalledTimes(2)
+    expect(t.server.to(LIST)).toHaveLength(2)
   })
 })

@@ -1,25 +1,24 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { testPage } from '@/kit/host'
-import * as api from '@/common/net/api'
+import { flushPromises } from '@vue/test-utils'
 import { nav_to, show_msg } from '@/common/utils'
-import type { ApiReply } from '@/common/types'
-import { createSessionStore, useStore } from '@/store'
+import { mountPage, pageTest } from '../testing'
 import Members from './householdManage.vue'
 
-vi.mock('@/common/net/api', () => ({ household_list: vi.fn() }))
 vi.mock('@/common/utils', async (orig) => ({
   ...(await orig<typeof import('@/common/utils')>()),
   nav_to: vi.fn(),
   show_msg: vi.fn(),
 }))
 
-async function open(reply: ApiReply | undefined) {
-  vi.mocked(api.household_list).mockResolvedValue(reply)
-  const pinia = createSessionStore()
-  useStore(pinia).set_current_unit({ houseHoldId: 'h1', roomId: 5 })
-  const wrapper = mount(Members, {
-    global: { plugins: [pinia], provide: testPage('pages/householdManage/householdManage').provide },
+const LIST = '/user/household/list/5'
+
+const t = pageTest()
+
+async function open(reply?: Record<string, unknown>) {
+  if (reply) t.server.answer(LIST, reply)
+  const { wrapper } = mountPage(Members, {
+    route: 'pages/householdManage/householdManage',
+    unit: { houseHoldId: 'h1', roomId: 5 },
   })
   await flushPromises()
   const cards = wrapper
@@ -34,7 +33,6 @@ const L = ['地\u2003\u2003址:\u00a0', '门\u2002禁\u2002卡:\u00a0', '入住�
 describe('members list', () => {
   beforeEach(() => {
     vi.mocked(nav_to).mockClear()
-    vi.mocked(api.household_list).mockReset()
   })
 
   // a member row → its card: the title, then the four lines
@@ -52,9 +50,10 @@ describe('members list', () => {
   })
 
   it('asks for the room page by page; a failed load is the list view\'s, without a toast', async () => {
-    const { wrapper } = await open({ code: 1004, msg: '房产不存在' })
-    expect(api.household_list).toHaveBeenCalledWith(false, false, 5, { page: 1, limit: expect.any(Number), name: '' })
-    expect(wrapper.find('[data-test=member-row]').exists()).toBe(false)
+    let page!: Awaited<ReturnType<typeof open>>
+    expect(await t.hud(LIST, async () => (page = await open()), { code: 1004, msg: '房产不存在' })).toEqual([false, false])
+    expect(t.server.to(LIST)).toEqual([{ page: 1, limit: expect.any(Number), name: '' }])
+    expect(page.wrapper.find('[data-test=member-row]').exists()).toBe(false)
     expect(show_msg).not.toHaveBeenCalled()
   })
 
@@ -69,11 +68,11 @@ describe('members list', () => {
       onAdd!(answer)
     }
     await flushPromises()
-    expect(api.household_list).toHaveBeenCalledTimes(1)
+    expect(t.server.to(LIST)).toHaveLength(1)
     onEdit!(true)
     await flushPromises()
     onAdd!(true)
     await flushPromises()
-    expect(api.household_list).toHaveBeenCalledTimes(3)
+    expect(t.server.to(LIST)).toHaveLength(3)
   })
 })

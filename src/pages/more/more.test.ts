@@ -1,9 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
-import { testPage } from '@/kit/host'
 import { nav_to, show_msg } from '@/common/utils'
-import { createSessionStore, useStore } from '@/store'
 import type { DeviceRecord, UnitRecord } from '@/common/types'
+import { mountPage } from '../testing'
 import More from './more.vue'
 
 vi.mock('@/common/utils', async (orig) => ({
@@ -16,11 +14,7 @@ const UNIT = { houseHoldId: 7, deviceList: [{ deviceUuid: 'd1' }] }
 const DEVICE = { deviceUuid: 'd1' }
 
 function setup(unit: UnitRecord, device: DeviceRecord) {
-  const pinia = createSessionStore()
-  const store = useStore(pinia)
-  store.set_current_unit(unit)
-  store.set_current_device(device)
-  const wrapper = mount(More, { global: { plugins: [pinia], provide: testPage('pages/more/more').provide } })
+  const { wrapper } = mountPage(More, { route: 'pages/more/more', unit, device })
   return wrapper.vm as unknown as { click_list(i: number): void }
 }
 
@@ -65,8 +59,7 @@ describe('more functions', () => {
   })
 
   it('has no grid entry for index 7; "门禁卡" passes 8', async () => {
-    const pinia = createSessionStore()
-    const wrapper = mount(More, { global: { plugins: [pinia], provide: testPage('pages/more/more').provide } })
+    const { wrapper } = mountPage(More, { route: 'pages/more/more' })
     expect(wrapper.find('[data-test=more-7]').exists()).toBe(false)
     expect(wrapper.find('[data-test=more-8]').text()).toContain('门禁卡')
   })

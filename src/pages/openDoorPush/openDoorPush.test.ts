@@ -1,23 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { testPage } from '@/kit/host'
+import { flushPromises } from '@vue/test-utils'
 import { PagedList, listDefaults, setListDefaults, type PagedListHandle } from '@/kit/list'
-import * as api from '@/common/net/api'
 import { show_msg } from '@/common/utils'
-import type { ApiReply, UnitRecord } from '@/common/types'
+import type { UnitRecord } from '@/common/types'
+import { mountPage, pageTest } from '../testing'
 import Push from './openDoorPush.vue'
 
-vi.mock('@/common/net/api', () => ({ user_unit_list: vi.fn(), set_open_door_push: vi.fn() }))
 vi.mock('@/common/utils', async (orig) => ({ ...(await orig<typeof import('@/common/utils')>()), show_msg: vi.fn() }))
 
-const units = vi.mocked(api.user_unit_list)
-const change = vi.mocked(api.set_open_door_push)
+const UNITS = '/v1/user/rooms'
+const PUSH = '/user/household/closetips'
+const t = pageTest()
 const OFF = '\ue60a'
 const ON = '\ue6c9'
 
 async function setup(rows: UnitRecord[]) {
-  units.mockResolvedValueOnce({ code: 0, msg: '', data: rows })
-  const wrapper = mount(Push, { global: { provide: testPage('pages/openDoorPush/openDoorPush').provide } })
+  t.server.answer(UNITS, { code: 0, msg: '', data: rows })
+  const { wrapper } = mountPage(Push, { route: 'pages/openDoorPush/openDoorPush' })
   await flushPromises()
   const glyphs = () => wrapper.findAll('[data-test=push-glyph]').map((g) => g.text())
   const tap = async (i: number) => {
@@ -30,8 +29,6 @@ async function setup(rows: UnitRecord[]) {
 describe('door-opening reminders', () => {
   const saved = { ...listDefaults }
   beforeEach(() => {
-    units.mockReset()
-    change.mockReset()
     vi.mocked(show_msg).mockClear()
     setListDefaults({ firstPage: 1, pageSize: 20, minDelay: 0 })
   })
@@ -48,20 +45,19 @@ describe('door-opening reminders', () => {
   ])('closeTips %s', async (_name, closeTips, before, sent, after) => {
     const { glyphs, tap } = await setup([{ houseHoldId: 5, position: '浦江苑1巷2栋301', closeTips: closeTips as number }, { houseHoldId: 6, closeTips: 0 }])
     expect(glyphs()).toEqual([before, ON])
-    change.mockResolvedValueOnce({ code: 0, msg: '设置成功' })
-    await tap(0)
-    expect(change).toHaveBeenCalledWith(true, true, { closeTips: sent, houseHoldId: 5 })
+    expect(await t.hud(PUSH, () => tap(0), { code: 0, msg: '设置成功' })).toEqual([true, true])
+    expect(t.server.to(PUSH)).toEqual([{ closeTips: sent, houseHoldId: 5 }])
     expect(glyphs()).toEqual([after, ON])
     expect(show_msg).not.toHaveBeenCalled()
-    expect(units).toHaveBeenCalledTimes(1)
+    expect(t.server.to(UNITS)).toHaveLength(1)
   })
 
-  it.each<[string, ApiReply | undefined, string]>([
+  it.each<[string, Record<string, unknown> | undefined, string]>([
     ['no reply', undefined, '网络开小差，请重试'],
     ['a refusal', { code: 1004, msg: '住户不存在' }, '住户不存在'],
   ])('%s keeps the glyph and says why', async (_name, reply, toast) => {
     const { glyphs, tap } = await setup([{ houseHoldId: 5, closeTips: 0 }])
-    change.mockResolvedValueOnce(reply)
+    t.server.answer(PUSH, reply)
     await tap(0)
     expect(show_msg).toHaveBeenCalledWith(toast)
     expect(glyphs()).toEqual([ON])
@@ -69,10 +65,9 @@ describe('door-opening reminders', () => {
 
   it('a change lands on its unit even when a refresh reordered the rows meanwhile', async () => {
     const { glyphs, tap, list } = await setup([{ houseHoldId: 'a', closeTips: 0 }, { houseHoldId: 'b', closeTips: 0 }])
-    let answer!: (r: ApiReply) => void
-    change.mockReturnValueOnce(new Promise((r) => (answer = r)))
+    const answer = t.server.hold(PUSH)
     const tapped = tap(1)
-    units.mockResolvedValueOnce({ code: 0, msg: '', data: [{ houseHoldId: 'b', closeTips: 0 }, { houseHoldId: 'a', closeTips: 0 }] })
+    t.server.answer(UNITS, { code: 0, msg: '', data: [{ houseHoldId: 'b', closeTips: 0 }, { houseHoldId: 'a', closeTips: 0 }] })
     list.refresh()
     await flushPromises()
     answer({ code: 0, msg: '' })

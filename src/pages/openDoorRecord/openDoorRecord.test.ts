@@ -1,48 +1,45 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { testPage } from '@/kit/host'
+import { flushPromises } from '@vue/test-utils'
 import { PagedList, listDefaults, setListDefaults, type PagedListHandle } from '@/kit/list'
-import * as api from '@/common/net/api'
-import type { ApiReply } from '@/common/types'
-import { createSessionStore, useStore } from '@/store'
+import { mountPage, pageTest } from '../testing'
 import Records from './openDoorRecord.vue'
 
-vi.mock('@/common/net/api', () => ({ open_door_record_list: vi.fn() }))
-
 type Query = (pageNo: number, pageSize: number) => Promise<unknown[] | false>
-const call = vi.mocked(api.open_door_record_list)
+type Reply = Record<string, unknown> | undefined
+
+const LOG = '/user/opendoor/log/list'
+const t = pageTest()
 
 const entries = (ids: string[]) => ids.map((id) => ({ _id: id, position: '单元门 ' + id, openDoorDate: '2024-05-01 08:00', operator: '林小满', openType: '远程开门' }))
-const reply = (ids: string[]): ApiReply => ({ code: 0, msg: '', list: entries(ids) })
+const reply = (ids: string[]) => ({ code: 0, msg: '', list: entries(ids) })
 
 function setup() {
-  const pinia = createSessionStore()
-  useStore(pinia).set_current_unit({ estateId: 3, roomId: '301', deviceList: [{ deviceUuid: 'd1' }] })
-  const wrapper = mount(Records, { global: { plugins: [pinia], provide: testPage('pages/openDoorRecord/openDoorRecord').provide } })
+  const { wrapper } = mountPage(Records, {
+    route: 'pages/openDoorRecord/openDoorRecord',
+    unit: { estateId: 3, roomId: '301', deviceList: [{ deviceUuid: 'd1' }] },
+  })
   const queryList = (wrapper.vm as unknown as { queryList: Query }).queryList
   const list = wrapper.findComponent(PagedList).vm as unknown as PagedListHandle
   return { wrapper, queryList, list }
 }
 
 /** The `_id` that each request carried, in order. */
-const sentIds = () => call.mock.calls.map((c) => (c[2] as { _id: unknown })._id)
+const sentIds = () => t.server.to(LOG).map((data) => data._id)
 
 describe('open-door records', () => {
   const saved = { ...listDefaults }
   beforeEach(() => {
-    call.mockReset()
     setListDefaults({ firstPage: 1, pageSize: 20, minDelay: 0 })
   })
   afterEach(() => {
     setListDefaults(saved)
-    vi.useRealTimers()
   })
 
   // Each step: the page asked for, what the server answers (entry ids, or a failure) →
   // the `_id` the request carried, and what the list view is handed.
   type Answer = string[] | 'none' | 'refused' | 'no list'
-  const NO_LIST: ApiReply = { code: 0, msg: '' }
-  const answerOf = (a: Answer): ApiReply | undefined =>
+  const NO_LIST = { code: 0, msg: '' }
+  const answerOf = (a: Answer): Reply =>
     a === 'none' ? undefined : a === 'refused' ? { code: 500, msg: '服务异常' } : a === 'no list' ? NO_LIST : reply(a)
   it.each<[string, [page: number, answer: Answer, sent: string, handed: number | false][]]>([
     ['an empty page 1 leaves the cursor at ""', [[1, [], '', 0], [2, ['a'], '', 1]]],
@@ -58,27 +55,25 @@ describe('open-door records', () => {
   ])('%s', async (_name, steps) => {
     const { queryList } = setup()
     await flushPromises()
-    call.mockReset()
     for (const [page, answer, sent, handed] of steps) {
-      call.mockResolvedValueOnce(answerOf(answer))
+      t.server.answer(LOG, answerOf(answer))
       const rows = await queryList(page, 20)
       expect(sentIds().at(-1)).toBe(sent)
       expect(rows === false ? false : rows.length).toBe(handed)
     }
-    for (const c of call.mock.calls) {
-      expect(c.slice(0, 2)).toEqual([false, false])
-      expect(c[2]).toEqual({ _id: expect.anything(), limit: 20, estateId: 3, roomId: '301', deviceUuid: '' })
+    expect(await t.hud(LOG, () => queryList(1, 20), reply([]))).toEqual([false, false])
+    for (const data of t.server.to(LOG)) {
+      expect(data).toEqual({ _id: expect.anything(), limit: 20, estateId: 3, roomId: '301', deviceUuid: '' })
     }
   })
 
   it('moves the cursor as soon as the reply is in, while the rows still wait for the display delay', async () => {
-    vi.useFakeTimers()
     setListDefaults({ minDelay: 500 })
-    call.mockResolvedValueOnce({ code: 0, msg: '', list: [...entries(['a']), { _id: 'b', position: 7, openType: 2 }] })
+    t.server.answer(LOG, { code: 0, msg: '', list: [...entries(['a']), { _id: 'b', position: 7, openType: 2 }] })
     const { wrapper, queryList } = setup()
     await vi.advanceTimersByTimeAsync(100)
     expect(wrapper.findAll('[data-test=record]')).toHaveLength(0)
-    call.mockResolvedValueOnce(reply([]))
+    t.server.answer(LOG, reply([]))
     await queryList(2, 20)
     expect(sentIds()).toEqual(['', 'b'])
     await vi.advanceTimersByTimeAsync(400)
@@ -89,8 +84,9 @@ describe('open-door records', () => {
   })
 
   it('a refresh during a load-more: the late page adds no rows and does not move the cursor', async () => {
-    const pending: ((r: ApiReply) => void)[] = []
-    call.mockImplementation(() => new Promise((resolve) => pending.push(resolve)))
+    // each of the first three requests waits for its own answer
+    const pending: ((r: Reply) => void)[] = []
+    t.server.answer(LOG, ...[0, 1, 2].map(() => new Promise<Reply>((resolve) => pending.push(resolve))))
     const { wrapper, queryList, list } = setup()
     pending[0](reply(Array.from({ length: 20 }, (_, i) => 'old' + i)))
     await flushPromises()
@@ -104,7 +100,7 @@ describe('open-door records', () => {
     pending[1](reply(['stale0', 'stale1']))
     await flushPromises()
     expect(wrapper.findAll('[data-test=record]').map((r) => r.find('span').text())).toEqual(['单元门 new0', '单元门 new1'])
-    call.mockResolvedValueOnce(reply([]))
+    t.server.answer(LOG, reply([]))
     await queryList(2, 20)
     expect(sentIds().at(-1)).toBe('new1')
   })

@@ -1,13 +1,9 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { testPage } from '@/kit/host'
-import { useHttpTransport, type HttpRequest } from '@/kit/http'
-import { useStorageBackend } from '@/kit/storage'
-import { setLogSink } from '@/kit/log'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { nav_to } from '@/common/utils'
 import type { UnitRecord } from '@/common/types'
-import { createSessionStore, useStore } from '@/store'
+import { mountPage, pageTest } from '../testing'
 import PropertyNotice from './propertyNotice.vue'
 import PropertyNoticeDetail from './propertyNoticeDetail.vue'
 
@@ -24,40 +20,28 @@ const ROW = {
   readCount: 3,
 }
 
-let requests: HttpRequest[]
+const t = pageTest()
+
 beforeEach(() => {
   vi.mocked(nav_to).mockClear()
-  setLogSink(null)
-  useStorageBackend()
-  requests = []
-  useHttpTransport(async (req) => {
-    requests.push(req)
-    return {
-      ok: true,
-      response: { statusCode: 200, header: {}, data: { code: 0, msg: '', page: { list: [ROW] } } },
-    }
-  })
 })
-afterEach(() => useHttpTransport())
 
-async function openList(unit: UnitRecord) {
-  const pinia = createSessionStore()
-  useStore(pinia).set_current_unit(unit)
-  const wrapper = mount(PropertyNotice, {
-    global: { plugins: [pinia], provide: testPage('pages/propertyNotice/propertyNotice').provide },
-  })
+/** `path`: where the estate's notices are asked for */
+async function openList(unit: UnitRecord, path = '/user/news/list/12') {
+  t.server.answer(path, { code: 0, msg: '', page: { list: [ROW] } })
+  const { wrapper } = mountPage(PropertyNotice, { route: 'pages/propertyNotice/propertyNotice', unit })
   await vi.waitFor(() => expect(wrapper.find('[data-test=notice]').exists()).toBe(true))
   return wrapper
 }
 
 describe('property notices', () => {
   it.each([
-    [{ estateId: 12 }, '/api/user/news/list/12'],
-    [{ estateId: 'a/b?c' }, '/api/user/news/list/a%2Fb%3Fc'],
-    [{}, '/api/user/news/list/'],
-  ])('asks for the notices of estate %j at %s', async (unit, url) => {
-    await openList(unit)
-    expect(requests.map((r) => [r.url, r.data])).toEqual([[url, { page: 1, limit: expect.any(Number) }]])
+    [{ estateId: 12 }, '/user/news/list/12'],
+    [{ estateId: 'a/b?c' }, '/user/news/list/a%2Fb%3Fc'],
+    [{}, '/user/news/list/'],
+  ])('asks for the notices of estate %j at %s', async (unit, path) => {
+    await openList(unit, path)
+    expect(t.server.sent.map((r) => [r.path, r.data])).toEqual([[path, { page: 1, limit: expect.any(Number) }]])
   })
 
   it('opens a notice with its title, body and date only', async () => {
@@ -71,8 +55,10 @@ describe('property notices', () => {
 
 describe('notice detail', () => {
   function openDetail() {
-    const page = testPage('pages/propertyNotice/propertyNoticeDetail', {}, '公告详情')
-    const wrapper = mount(PropertyNoticeDetail, { global: { provide: page.provide } })
+    const { page, wrapper } = mountPage(PropertyNoticeDetail, {
+      route: 'pages/propertyNotice/propertyNoticeDetail',
+      title: '公告详情',
+    })
     return { page, wrapper }
   }
 

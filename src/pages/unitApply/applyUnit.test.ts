@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
-import { testPage } from '@/kit/host'
 import { nav_to, show_msg } from '@/common/utils'
+import { mountPage } from '../testing'
 import ApplyUnit from './applyUnit.vue'
 
 vi.mock('@/common/utils', async (orig) => ({
@@ -20,7 +19,7 @@ const ROWS = {
 const FIELDS = ['city', 'estate', 'alley', 'building', 'room'] as const
 
 function open() {
-  const wrapper = mount(ApplyUnit, { global: { provide: testPage('pages/unitApply/applyUnit').provide } })
+  const { wrapper } = mountPage(ApplyUnit, { route: 'pages/unitApply/applyUnit' })
   const rows = () => wrapper.findAll('.applyUnit-item')
   return {
     wrapper,
@@ -28,7 +27,7 @@ function open() {
     shown: () =>
       rows().map((r) => [
         r.classes('applyUnit-color-1') ? 'grey' : 'dark',
-        r.find('.applyUnit-item-content').text(),
+        r.find('.applyUnit-item-txt').text(),
       ]),
     /** taps row i; when a picker opened, answers its callback with the row given */
     async choose(i: number, row?: object) {

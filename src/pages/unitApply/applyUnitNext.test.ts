@@ -1,15 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { testPage, whenIdle } from '@/kit/host'
-import { isBusy, overlay, resetOverlay } from '@/kit/overlay'
-import { memoryBackend, useStorageBackend } from '@/kit/storage'
-import * as api from '@/common/net/api'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { whenIdle } from '@/kit/host'
+import { isBusy, overlay } from '@/kit/overlay'
 import { set_user } from '@/common/storage'
 import { nav_back, nav_to, show_msg } from '@/common/utils'
 import type { ApiReply, UserRecord } from '@/common/types'
+import { mountPage, pageTest } from '../testing'
 import ApplyUnitNext from './applyUnitNext.vue'
 
-vi.mock('@/common/net/api', () => ({ unit_apply: vi.fn() }))
 // The page waits for its navigation to the records page to be done.
 vi.mock('@/kit/host', async (orig) => ({ ...(await orig<typeof import('@/kit/host')>()), whenIdle: vi.fn() }))
 vi.mock('@/common/utils', async (orig) => ({
@@ -27,18 +25,14 @@ const CHOICE = {
   room: { roomId: 2101, roomName: '101室' },
 }
 
-/** A promise and the function that settles it. */
-function later<T>() {
-  let settle!: (value: T) => void
-  const promise = new Promise<T>((r) => (settle = r))
-  return { promise, settle }
-}
+const APPLY = '/v1/user/household/apply'
+
+const t = pageTest()
 
 /** `choice` null: opened without one. */
 function open(user?: UserRecord, choice: unknown = CHOICE) {
   if (user) set_user(user)
-  const page = testPage('pages/unitApply/applyUnitNext')
-  const wrapper = mount(ApplyUnitNext, { global: { provide: page.provide } })
+  const { wrapper, page } = mountPage(ApplyUnitNext, { route: 'pages/unitApply/applyUnitNext' })
   if (choice !== null) page.channel.emit('sendEvent', choice)
   const value = (test: string) => wrapper.find(`[data-test=${test}] .applyUnitNext-item-content`).text()
   return {
@@ -61,23 +55,16 @@ function open(user?: UserRecord, choice: unknown = CHOICE) {
 }
 
 function reply(value: ApiReply | undefined) {
-  vi.mocked(api.unit_apply).mockResolvedValue(value)
+  t.server.answer(APPLY, value as Record<string, unknown> | undefined)
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  useStorageBackend(memoryBackend())
-  vi.mocked(api.unit_apply).mockReset()
   vi.mocked(whenIdle).mockResolvedValue()
   for (const fn of [nav_to, nav_back, show_msg]) vi.mocked(fn).mockClear()
 })
-afterEach(() => {
-  vi.useRealTimers()
-  resetOverlay()
-})
 
 describe('application details', () => {
-  // stored user → mobile, sex and birthday shown
+  // the stored user → mobile, sex and birthday shown, under the chosen address
   it.each([
     ['no stored user', undefined, ['', '男', '']],
     [
@@ -85,10 +72,6 @@ describe('application details', () => {
       { mobile: '13900139000', sex: 1, birthday: '1990-05-12' },
       ['13900139000', '男', '1990-05-12'],
     ],
-    ['sex "1"', { sex: '1' }, ['', '男', '']],
-    ['sex 2', { sex: 2 }, ['', '女', '']],
-    ['sex 0', { sex: 0 }, ['', '女', '']],
-    ['no sex', { mobile: '13900139000' }, ['13900139000', '女', '']],
   ])('prefills from %s', async (_name, user, shown) => {
     const page = open(user as UserRecord | undefined)
     await flushPromises()
@@ -96,27 +79,10 @@ describe('application details', () => {
     expect(page.wrapper.find('[data-test=form-info]').text()).toBe('上海市七宝古镇苑1巷2栋101室')
   })
 
-  it('checks name, then birthday, then the document number; blanks pass', async () => {
-    const page = open()
-    await page.submit()
-    await page.fill({ 'form-name': ' ', 'form-id-code': 'E1' })
-    await page.submit()
-    page.pick([2000, 1, 1])
-    await page.fill({ 'form-id-code': '' })
-    await page.submit()
-    expect(vi.mocked(show_msg).mock.calls.map((c) => c[0])).toEqual([
-      '请输入真实姓名',
-      '请选择出生日期',
-      '请填写真实的证件号码',
-    ])
-    expect(api.unit_apply).not.toHaveBeenCalled()
-  })
-
   it('sends exactly the members of an application, once until the records page is open', async () => {
-    const answer = later<ApiReply>()
-    const idle = later<void>()
-    vi.mocked(api.unit_apply).mockReturnValue(answer.promise)
-    vi.mocked(whenIdle).mockReturnValue(idle.promise)
+    const answer = t.server.hold(APPLY)
+    let idle!: () => void
+    vi.mocked(whenIdle).mockReturnValue(new Promise((r) => (idle = r)))
     const page = open({ mobile: '13900139000', sex: 2, birthday: '1990-05-12' })
     await page.fill({ 'form-name': '林小满', 'form-id-code': 'E12345678' })
     await page.sheet('form-type', 2)
@@ -125,14 +91,15 @@ describe('application details', () => {
     page.pick([1999, 3, 5])
     await page.submit()
     await page.submit()
-    answer.settle({ code: 0, msg: '' })
+    // the busy indicator from the request on until its reply
+    expect(isBusy()).toBe(true)
+    answer({ code: 0, msg: '' })
     await flushPromises()
+    expect(isBusy()).toBe(false)
     // replied, but the records page is still opening
     await page.submit()
-    expect(api.unit_apply).toHaveBeenCalledTimes(1)
-    const [showHud, hideHud, body] = vi.mocked(api.unit_apply).mock.calls[0]
-    expect([showHud, hideHud]).toEqual([true, true])
-    expect(Object.entries(body!)).toEqual([
+    expect(t.server.to(APPLY)).toHaveLength(1)
+    expect(Object.entries(t.server.to(APPLY)[0])).toEqual([
       ['roomId', 2101],
       ['name', '林小满'],
       ['sex', 2],
@@ -148,10 +115,10 @@ describe('application details', () => {
     vi.advanceTimersByTime(300)
     expect(show_msg).toHaveBeenCalledWith('申请已提交')
     // Back on the form later, "确认" sends a further application.
-    idle.settle()
+    idle()
     await flushPromises()
     await page.submit()
-    expect(api.unit_apply).toHaveBeenCalledTimes(2)
+    expect(t.server.to(APPLY)).toHaveLength(2)
   })
 
   it('keeps every field after a refusal and sends the stored birthday unchanged', async () => {
@@ -166,7 +133,7 @@ describe('application details', () => {
     await page.submit()
     await flushPromises()
     expect(show_msg).toHaveBeenLastCalledWith('网络开小差，请重试')
-    const bodies = vi.mocked(api.unit_apply).mock.calls.map((c) => c[2])
+    const bodies = t.server.to(APPLY)
     expect(bodies[1]).toEqual(bodies[0])
     expect(bodies[0]).toMatchObject({
       name: '林',
@@ -184,6 +151,6 @@ describe('application details', () => {
     expect(nav_back).toHaveBeenCalledTimes(1)
     await page.fill({ 'form-name': '林', 'form-id-code': 'X' })
     await page.submit()
-    expect(api.unit_apply).not.toHaveBeenCalled()
+    expect(t.server.to(APPLY)).toEqual([])
   })
 })

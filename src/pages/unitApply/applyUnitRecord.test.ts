@@ -1,12 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { getCurrentPages, testPage, type BackFrom, type PageRecord } from '@/kit/host'
-import * as api from '@/common/net/api'
+import { flushPromises } from '@vue/test-utils'
+import { getCurrentPages, type BackFrom, type PageRecord } from '@/kit/host'
 import { nav_back, show_msg } from '@/common/utils'
-import type { ApiReply } from '@/common/types'
+import { mountPage, pageTest } from '../testing'
 import ApplyUnitRecord from './applyUnitRecord.vue'
 
-vi.mock('@/common/net/api', () => ({ unit_apply_record_list: vi.fn() }))
 vi.mock('@/kit/host', async (orig) => ({
   ...(await orig<typeof import('@/kit/host')>()),
   getCurrentPages: vi.fn(() => []),
@@ -19,10 +17,12 @@ vi.mock('@/common/utils', async (orig) => ({
 
 const ADDRESS = { estateName: '浦江苑', alleyName: '1巷', buildingName: '1栋', roomNumber: '104' }
 
-async function open(reply: ApiReply | undefined) {
-  vi.mocked(api.unit_apply_record_list).mockResolvedValue(reply)
-  const page = testPage('pages/unitApply/applyUnitRecord')
-  const wrapper = mount(ApplyUnitRecord, { global: { provide: page.provide } })
+const LIST = '/v1/user/household/apply/list'
+const t = pageTest()
+
+async function open(reply?: Record<string, unknown>) {
+  if (reply) t.server.answer(LIST, reply)
+  const { page, wrapper } = mountPage(ApplyUnitRecord, { route: 'pages/unitApply/applyUnitRecord' })
   await flushPromises()
   return { page, wrapper }
 }
@@ -42,6 +42,9 @@ describe('application records', () => {
     [3, 0, null, '未通过', '', '0', '---'],
     [null, undefined, 'X', '未通过', '', '', 'X'],
     [undefined, '3', 'X', '未通过', '', '3', 'X'],
+    // the status by the number it holds, sex letter for letter (fewer rows than a page)
+    ['', '01', 'X', '审核中', 'status-1', '01', 'X'],
+    ['1.0', ' 1', 'X', '审核通过', 'status-2', ' 1', 'X'],
   ]
 
   it('words and colours each status and writes the five lines', async () => {
@@ -54,8 +57,10 @@ describe('application records', () => {
       mobile: '13900139000',
       createDate: '2025-06-01 10:00:00',
     }))
-    const { wrapper } = await open({ code: 0, msg: '', page: { list: rows } })
-    expect(api.unit_apply_record_list).toHaveBeenCalledWith(false, false, { page: 1, limit: 10 })
+    let page!: Awaited<ReturnType<typeof open>>
+    expect(await t.hud(LIST, async () => (page = await open()), { code: 0, msg: '', page: { list: rows } })).toEqual([false, false])
+    expect(t.server.to(LIST)).toEqual([{ page: 1, limit: 10 }])
+    const { wrapper } = page
     const cards = wrapper.findAll('[data-test=apply-record]')
     expect(cards).toHaveLength(cases.length)
     cases.forEach(([, , , word, statusClass, sex, identity], i) => {
@@ -76,7 +81,7 @@ describe('application records', () => {
   it.each([
     ['no reply', undefined],
     ['a refusal', { code: 1, msg: '服务繁忙' }],
-    ['a success without page.list', { code: 0, msg: '', page: {} } as ApiReply],
+    ['a success without page.list', { code: 0, msg: '', page: {} }],
   ])('shows the failed list after %s, without a toast', async (_name, reply) => {
     const { wrapper } = await open(reply)
     expect(wrapper.find('[data-test=list-empty]').exists()).toBe(true)

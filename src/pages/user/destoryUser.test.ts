@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { testPage } from '@/kit/host'
+import { flushPromises } from '@vue/test-utils'
 import { destory_url } from '@/common/config'
 import { nav_to } from '@/common/utils'
-import { pageTest } from '../testing'
+import { mountPage, pageTest } from '../testing'
 import DestoryUser from './destoryUser.vue'
 
 vi.mock('@/common/utils', async (orig) => ({ ...(await orig<typeof import('@/common/utils')>()), nav_to: vi.fn() }))
@@ -14,7 +13,7 @@ const t = pageTest()
 beforeEach(() => vi.mocked(nav_to).mockReset())
 
 function open() {
-  const wrapper = mount(DestoryUser, { global: { provide: testPage('pages/user/destoryUser').provide } })
+  const { wrapper } = mountPage(DestoryUser, { route: 'pages/user/destoryUser' })
   const el = (name: string) => wrapper.find(`[data-test=${name}]`)
   return { wrapper, el }
 }

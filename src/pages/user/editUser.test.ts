@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { testPage } from '@/kit/host'
+import { flushPromises } from '@vue/test-utils'
 import { answerNextChoice } from '@/kit/media'
 import { isBusy, overlay } from '@/kit/overlay'
 import { useUploadTransport, type UploadResult } from '@/kit/upload'
@@ -8,8 +7,7 @@ import QvDatePicker from '@/components/QvDatePicker.vue'
 import { set_is_login } from '@/common/storage'
 import { nav_to } from '@/common/utils'
 import type { UserRecord } from '@/common/types'
-import { createSessionStore, useStore } from '@/store'
-import { pageTest } from '../testing'
+import { mountPage, pageTest } from '../testing'
 import EditUser from './editUser.vue'
 
 vi.mock('@/common/utils', async (orig) => ({ ...(await orig<typeof import('@/common/utils')>()), nav_to: vi.fn() }))
@@ -27,10 +25,7 @@ beforeEach(() => {
 })
 
 function open(user: UserRecord = USER) {
-  const pinia = createSessionStore()
-  const store = useStore(pinia)
-  store.set_user(user)
-  const wrapper = mount(EditUser, { global: { plugins: [pinia], provide: testPage('pages/user/editUser').provide } })
+  const { store, wrapper } = mountPage(EditUser, { route: 'pages/user/editUser', user })
   const row = (name: string) => wrapper.find(`[data-test=edit-${name}] .qv-row-content`).text()
   return { store, wrapper, row }
 }

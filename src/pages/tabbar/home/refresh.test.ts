@@ -1,12 +1,14 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { memoryBackend, useStorageBackend } from '@/kit/storage'
-import * as api from '@/common/net/api'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { get_current_unit, get_user, set_current_unit } from '@/common/storage'
-import type { ApiReply, UnitRecord } from '@/common/types'
+import type { UnitRecord } from '@/common/types'
 import { createSessionStore, useStore } from '@/store'
+import { pageTest } from '../../testing'
 import { refresh_session } from './refresh'
 
-vi.mock('@/common/net/api', () => ({ user_info: vi.fn(), user_unit_list: vi.fn() }))
+type Reply = Record<string, unknown> | undefined
+const USER = '/user/info'
+const UNITS = '/v1/user/rooms'
+const t = pageTest()
 
 const dev = (n: number) => ({ deviceUuid: `d${n}`, title: `门${n}`, deviceName: `设备${n}` })
 const A: UnitRecord = { houseHoldId: 11, estateName: 'A', deviceList: [dev(1), dev(2), dev(3)] }
@@ -14,18 +16,17 @@ const B: UnitRecord = { houseHoldId: '12', estateName: 'B', deviceList: [] }
 const C: UnitRecord = { houseHoldId: 13, estateName: 'C', deviceList: [dev(4)] }
 const user = { nickname: 'n', mobile: '13800138000' }
 
-const ok = (data: unknown): ApiReply => ({ code: 0, msg: '', data })
+const ok = (data: unknown) => ({ code: 0, msg: '', data })
 
-function reply(fn: unknown, value: ApiReply | undefined): void {
-  vi.mocked(fn as () => Promise<ApiReply | undefined>).mockResolvedValue(value)
+function reply(path: string, value: Reply): void {
+  t.server.answer(path, value)
 }
 
 describe('home refresh', () => {
   let store: ReturnType<typeof useStore>
   beforeEach(() => {
-    useStorageBackend(memoryBackend())
     store = useStore(createSessionStore())
-    reply(api.user_info, { code: 0, msg: '', info: user })
+    reply(USER, { code: 0, msg: '', info: user })
   })
 
   // stored unit before × units listed × reply → current unit, current device, stored unit after
@@ -38,7 +39,7 @@ describe('home refresh', () => {
     ['unit without devices', undefined, ok([B]), B, {}, B],
   ])('%s', async (_name, before, units, unit, device, after) => {
     if (before) set_current_unit(before as UnitRecord)
-    reply(api.user_unit_list, units)
+    reply(UNITS, units)
     await refresh_session(store)
     expect(store.state_current_unit).toEqual(unit)
     expect(store.state_current_device).toEqual(device)
@@ -55,7 +56,7 @@ describe('home refresh', () => {
     set_current_unit(A)
     store.set_current_unit(A)
     store.set_current_device(dev(2))
-    reply(api.user_unit_list, units as ApiReply | undefined)
+    reply(UNITS, units as Reply)
     await refresh_session(store)
     expect(store.state_current_unit).toEqual(A)
     expect(store.state_current_device).toEqual(dev(2))
@@ -66,14 +67,14 @@ describe('home refresh', () => {
   it('puts the device back to the first one of the unit after a device was picked', async () => {
     set_current_unit(A)
     store.set_current_device(dev(3))
-    reply(api.user_unit_list, ok([A]))
+    reply(UNITS, ok([A]))
     await refresh_session(store)
     expect(store.state_current_device).toEqual(dev(1))
   })
 
   it('keeps the user when the user call fails; a code "0" text counts for the units', async () => {
-    reply(api.user_info, undefined)
-    reply(api.user_unit_list, { code: '0', msg: '', data: [C] } as unknown as ApiReply)
+    reply(USER, undefined)
+    reply(UNITS, { code: '0', msg: '', data: [C] })
     await refresh_session(store)
     expect(get_user()).toBe('')
     expect(store.state_user).toEqual({})

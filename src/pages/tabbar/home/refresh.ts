@@ -6,12 +6,13 @@
  */
 import * as api from '@/common/net/api'
 import { list_rows } from '@/common/net/reply'
+import { is_record, same_id } from '@/common/records'
 import { get_current_unit } from '@/common/storage'
 import type { ApiReply, UnitRecord } from '@/common/types'
 import { reply_user, type SessionStore } from '@/store'
 
 /** The units of a successful reply, or null when it can't be used as a unit list. */
-function listed_units(res: ApiReply | undefined): UnitRecord[] | null {
+function listed_units(res: ApiReply | null | undefined): UnitRecord[] | null {
   const units = list_rows<UnitRecord>(res, 'data')
   if (!units || units.length !== (res?.data as unknown[]).length) return null
   return units.every((u) => Array.isArray(u.deviceList)) ? units : null
@@ -19,10 +20,9 @@ function listed_units(res: ApiReply | undefined): UnitRecord[] | null {
 
 function apply_units(store: SessionStore, units: UnitRecord[]): void {
   if (units.length === 0) return store.clear_unit()
-  const stored = get_current_unit()
-  // Ids may come as numbers or texts; 12 and "12" are the same unit.
-  const id = stored ? String(stored.houseHoldId) : undefined
-  store.choose_unit(units.find((u) => String(u.houseHoldId) === id) ?? units[0])
+  const stored: unknown = get_current_unit()
+  const kept = is_record(stored) ? units.find((u) => same_id(u.houseHoldId, stored.houseHoldId)) : undefined
+  store.choose_unit(kept ?? units[0])
 }
 
 export async function refresh_session(store: SessionStore): Promise<boolean> {

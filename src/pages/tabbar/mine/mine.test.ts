@@ -1,20 +1,14 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
-import { testPage } from '@/kit/host'
 import { isBusy } from '@/kit/overlay'
 import { set_safe_area_top } from '@/common/storage'
-import { createSessionStore, useStore } from '@/store'
 import type { UserRecord } from '@/common/types'
-import { pageTest } from '../../testing'
+import { mountPage, pageTest } from '../../testing'
 import Mine from './mine.vue'
 
 const t = pageTest()
 
 function open(user: UserRecord = {}) {
-  const pinia = createSessionStore()
-  const store = useStore(pinia)
-  store.set_user(user)
-  const wrapper = mount(Mine, { global: { plugins: [pinia], provide: testPage('pages/tabbar/mine/mine').provide } })
+  const { store, wrapper } = mountPage(Mine, { route: 'pages/tabbar/mine/mine', user })
   const shown = (part: string) => wrapper.find(`[data-test=mine-${part}]`)
   return { store, wrapper, shown }
 }

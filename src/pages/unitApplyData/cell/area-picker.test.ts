@@ -1,60 +1,62 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { testPage } from '@/kit/host'
-import * as api from '@/common/net/api'
+import { flushPromises } from '@vue/test-utils'
+import type { AreaField } from '@/common/areas'
 import { nav_back } from '@/common/utils'
-import type { ApiReply } from '@/common/types'
+import { mountPage, pageTest } from '../../testing'
 import AreaPicker from './area-picker.vue'
-import type { LevelName } from './levels'
 
-vi.mock('@/common/net/api', () => ({
-  city_list: vi.fn(),
-  estate_list: vi.fn(),
-  alley_list: vi.fn(),
-  building_list: vi.fn(),
-  room_list: vi.fn(),
-}))
 vi.mock('@/common/utils', async (orig) => ({
   ...(await orig<typeof import('@/common/utils')>()),
   nav_back: vi.fn(),
 }))
 
-const CITIES: ApiReply = { code: 0, msg: '', citis: [{ city: '上海市', cityCode: '310100', extra: 1 }] }
-const ESTATES: ApiReply = {
+const CITIES = { code: 0, msg: '', citis: [{ city: '上海市', cityCode: '310100', extra: 1 }] }
+const ESTATES = {
   code: 0,
   msg: '',
   page: { list: [{ estateId: 1, estateName: '浦江苑', sort: 3 }] },
 }
 
+type LevelName = 'cityList' | 'estateList' | 'alleyList' | 'buildList' | 'roomList'
+const LEVEL: Record<LevelName, [AreaField, string]> = {
+  cityList: ['city', '/v1/user/existcity'],
+  estateList: ['estate', '/v1/user/estate/list'],
+  alleyList: ['alley', '/v1/user/alley/list'],
+  buildList: ['building', '/v1/user/building/list'],
+  roomList: ['room', '/v1/user/room/list'],
+}
+
+const t = pageTest()
+
 async function open(level: LevelName, query: Record<string, string> = {}) {
-  const page = testPage('pages/unitApplyData/' + level, query)
-  const answers: unknown[] = []
-  page.channel.on('callbackEvent', (v) => answers.push(v))
-  const wrapper = mount(AreaPicker, { props: { level }, global: { provide: page.provide } })
+  const { wrapper, page, answers } = mountPage(AreaPicker, {
+    route: 'pages/unitApplyData/' + level,
+    query,
+    props: { field: LEVEL[level][0] },
+  })
   page.fire('ready')
   await flushPromises()
   return { wrapper, answers, rows: () => wrapper.findAll('[data-test=area-row]') }
 }
 
 beforeEach(() => {
-  vi.clearAllMocks()
-  vi.mocked(api.city_list).mockResolvedValue(CITIES)
-  for (const call of [api.estate_list, api.alley_list, api.building_list, api.room_list])
-    vi.mocked(call).mockResolvedValue(ESTATES)
+  vi.mocked(nav_back).mockClear()
+  t.server.answer(LEVEL.cityList[1], CITIES)
+  for (const level of ['estateList', 'alleyList', 'buildList', 'roomList'] as const) t.server.answer(LEVEL[level][1], ESTATES)
 })
 
 describe('area pickers', () => {
-  // level, query → the call and what it sent
+  // level, query → what the call sent
   it.each([
-    ['cityList', {}, api.city_list, undefined],
-    ['estateList', { cityCode: '310100' }, api.estate_list, { page: 1, limit: 10, cityCode: '310100' }],
-    ['alleyList', { estateId: 'A&1' }, api.alley_list, { page: 1, limit: 10, estateId: 'A&1' }],
-    ['buildList', { alleyId: '' }, api.building_list, { page: 1, limit: 10, alleyId: '' }],
-    ['roomList', {}, api.room_list, { page: 1, limit: 10, buildingId: '' }],
-  ] as const)('%s with %j asks once, with no busy indicator', async (level, query, call, data) => {
-    await open(level, query)
-    expect(call).toHaveBeenCalledTimes(1)
-    expect(vi.mocked(call).mock.calls[0]).toEqual(data ? [false, false, data] : [false, false])
+    ['cityList', {}, {}],
+    ['estateList', { cityCode: '310100' }, { page: 1, limit: 10, cityCode: '310100' }],
+    ['alleyList', { estateId: 'A&1' }, { page: 1, limit: 10, estateId: 'A&1' }],
+    ['buildList', { alleyId: '' }, { page: 1, limit: 10, alleyId: '' }],
+    ['roomList', {}, { page: 1, limit: 10, buildingId: '' }],
+  ] as const)('%s with %j asks once, with no busy indicator', async (level, query, data) => {
+    const path = LEVEL[level][1]
+    expect(await t.hud(path, () => open(level, query), level === 'cityList' ? CITIES : ESTATES)).toEqual([false, false])
+    expect(t.server.to(path)).toEqual([data])
   })
 
   it('hands the tapped row back whole, once, and goes back one page however often it is tapped', async () => {
@@ -62,7 +64,7 @@ describe('area pickers', () => {
     expect(city.rows().map((r) => r.text())).toEqual(['上海市\ue642'])
     await city.rows()[0].trigger('click')
     await city.rows()[0].trigger('click')
-    expect(city.answers).toEqual([CITIES.citis![0]])
+    expect(city.answers).toEqual([CITIES.citis[0]])
     expect(nav_back).toHaveBeenCalledTimes(1)
   })
 
@@ -71,10 +73,10 @@ describe('area pickers', () => {
     ['estateList', { code: 0, msg: '', page: {} }],
     ['estateList', { code: 1, msg: '城市不存在' }],
   ] as const)('%s takes %j as a failed load', async (level, reply) => {
-    vi.mocked(level === 'cityList' ? api.city_list : api.estate_list).mockResolvedValue(reply as ApiReply)
+    t.server.answer(LEVEL[level][1], reply)
     const { rows, wrapper } = await open(level, { cityCode: '310100' })
     expect(rows()).toHaveLength(0)
-    // The paged list shows its failed state; the refresh-only city list just stays empty.
-    expect(wrapper.find('[data-test=list-empty]').exists()).toBe(level !== 'cityList')
+    // The list shows its failed state, the refresh-only city list too.
+    expect(wrapper.find('[data-test=list-empty]').exists()).toBe(true)
   })
 })

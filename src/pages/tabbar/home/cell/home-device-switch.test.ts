@@ -1,13 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { testPage } from '@/kit/host'
-import * as api from '@/common/net/api'
+import { flushPromises } from '@vue/test-utils'
 import { nav_to, show_msg } from '@/common/utils'
-import type { ApiReply } from '@/common/types'
-import { createSessionStore, useStore } from '@/store'
+import { mountPage, pageTest } from '../../../testing'
 import Card from './home-device-switch.vue'
 
-vi.mock('@/common/net/api', () => ({ remote_open_door: vi.fn() }))
 vi.mock('@/common/utils', async (orig) => ({
   ...(await orig<typeof import('@/common/utils')>()),
   nav_to: vi.fn(),
@@ -21,22 +17,16 @@ const devices = [
 ]
 const UNIT = { houseHoldId: 'h9', deviceList: devices }
 
+const t = pageTest()
+
 function setup() {
-  const pinia = createSessionStore()
-  const store = useStore(pinia)
-  store.set_current_unit(UNIT)
-  store.set_current_device(devices[0])
-  const wrapper = mount(Card, {
-    global: { plugins: [pinia], provide: testPage('pages/tabbar/home/home').provide },
-  })
+  const { store, wrapper } = mountPage(Card, { route: 'pages/tabbar/home/home', unit: UNIT, device: devices[0] })
   return { store, wrapper }
 }
 
 describe('device card', () => {
   beforeEach(() => {
-    vi.useFakeTimers()
     vi.mocked(show_msg).mockClear()
-    vi.mocked(api.remote_open_door).mockReset()
   })
 
   // device, reply → toast; whether an ad is asked for afterwards
@@ -52,12 +42,9 @@ describe('device card', () => {
   ])('device %i, reply %j: %s', async (device, reply, text, ad) => {
     const { store, wrapper } = setup()
     store.set_current_device(devices[device])
-    vi.mocked(api.remote_open_door).mockResolvedValue(reply as ApiReply | undefined)
-    await wrapper.find('[data-test=func-0]').trigger('click')
-    await flushPromises()
-    expect(api.remote_open_door).toHaveBeenCalledWith(true, true, devices[device].deviceUuid, {
-      houseHoldId: 'h9',
-    })
+    const path = '/user/opendoor/remote/' + devices[device].deviceUuid
+    expect(await t.hud(path, () => wrapper.find('[data-test=func-0]').trigger('click'), reply)).toEqual([true, true])
+    expect(t.server.to(path)).toEqual([{ houseHoldId: 'h9' }])
     expect(vi.mocked(show_msg).mock.calls[0][0]).toBe(text)
     vi.advanceTimersByTime(999)
     expect(wrapper.emitted('show_ad')).toBeUndefined()
@@ -78,7 +65,7 @@ describe('device card', () => {
     expect(show_msg).toHaveBeenLastCalledWith('房产不存在')
     await records.trigger('click')
     expect(show_msg).toHaveBeenLastCalledWith('房产不存在')
-    expect(api.remote_open_door).not.toHaveBeenCalled()
+    expect(t.server.sent).toEqual([])
     expect(nav_to).not.toHaveBeenCalled()
   })
 
@@ -90,5 +77,13 @@ describe('device card', () => {
     store.set_current_unit({ ...UNIT })
     await flushPromises()
     expect(wrapper.findAll('[role=tab]')[0].attributes('aria-selected')).toBe('true')
+  })
+
+  it('labels a tab with its title as text: a number as its digits, anything else as nothing', async () => {
+    const { store, wrapper } = setup()
+    const titles = [7, null, { zh: '东门' }, ['门']]
+    store.set_current_unit({ ...UNIT, deviceList: titles.map((title, i) => ({ deviceUuid: 'd' + i, title })) as never })
+    await flushPromises()
+    expect(wrapper.findAll('[role=tab]').map((t) => t.text())).toEqual(['7', '', '', ''])
   })
 })

@@ -1,0 +1,27 @@
+import type { Ctx } from './context'
+
+/** At most `count` in any `ms` milliseconds. */
+export interface Window {
+  count: number
+  ms: number
+}
+
+/**
+ * A sliding window over stored rows: the milliseconds until one more is allowed, 0 when it
+ * is allowed now. `from` is `FROM … WHERE …` naming the rows that count; their time is
+ * `created_at`. Kept in the database, the window holds across restarts and across servers
+ * on one database file.
+ */
+export function windowWait(ctx: Ctx, from: string, args: unknown[], w: Window): number {
+  const now = ctx.now()
+  const row = ctx.sql
+    .q(`SELECT created_at AS at ${from} AND created_at > ? ORDER BY created_at DESC LIMIT 1 OFFSET ?`)
+    .get(...args, now - w.ms, w.count - 1) as { at: number } | undefined
+  return row ? row.at + w.ms - now : 0
+}
+
+/** A wait as a resident reads it: seconds under a minute, else minutes. */
+export function waitText(ms: number): string {
+  const s = Math.max(1, Math.ceil(ms / 1000))
+  return s < 60 ? `${s}秒` : `${Math.ceil(s / 60)}分钟`
+}
