@@ -112,6 +112,18 @@ test('the device card by keyboard: a tab chooses the door, Enter on "一键开�
   await expect(home.locator('[data-device="0"] [data-test=func-0]')).toHaveJSProperty('inert', false)
 })
 
+test('a scroll into view that moves the device card (as assistive technology does) leaves it on its door', async ({ app }) => {
+  await signInByKeyboard(app)
+  const track = top(app).locator('.kit-swiper')
+  await track.evaluate((el) => el.scrollTo({ left: el.clientWidth, behavior: 'instant' }))
+  await expect.poll(() => track.evaluate((el) => el.scrollLeft)).toBe(0)
+  await expect(top(app).getByRole('tab', { name: '单元门' })).toHaveAttribute('aria-selected', 'true')
+  // A key on the focused track does swipe it.
+  await track.focus()
+  await press(app, 'ArrowRight')
+  await expect(top(app).getByRole('tab', { name: '东门' })).toHaveAttribute('aria-selected', 'true')
+})
+
 test('one-tap opening by keyboard ends in the full-screen ad, which holds focus until closed', async ({ app }) => {
   await signInByKeyboard(app)
   const open = top(app).locator('[data-device="0"] [data-test=func-0]')
