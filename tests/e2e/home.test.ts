@@ -158,7 +158,8 @@ async function qrText(page: Page): Promise<string | undefined> {
 test('scan-to-open draws the server QR code; another device refetches, the same one does not', async ({ app }) => {
   await signIn(app)
   await pickDevice(app, '东门')
-  await tap(app, '[data-test=func-3]')
+  // The cells of the doors out of view are inert: this door's own "更多".
+  await tap(app, '[data-device="1"] [data-test=func-3]')
   await expect(top(app)).toHaveAttribute('data-route', 'pages/more/more')
   const first = app.waitForResponse((r) => r.url().includes('/api/user/opendoor/password/'))
   await tap(app, '[data-test=more-1]')

@@ -1,9 +1,6 @@
 // What the screens are to the eye and to assistive technology: nothing jumps, every tap has a name.
-import { readFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
+import { audit } from './axe'
 import { expect, signIn, test, top } from './fixtures'
-
-const require = createRequire(import.meta.url)
 
 type Shift = { value: number; at: number; moved: string[] }
 
@@ -99,27 +96,6 @@ test('the home tab to assistive technology: named unit bar and cells, a busy ind
   await expect(told).toHaveAttribute('aria-live', 'polite')
 })
 
-/** WCAG 2.1 A/AA and best-practice findings of axe on the screen as it stands. */
-async function audit(page: import('@playwright/test').Page): Promise<string[]> {
-  await page.evaluate(readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'))
-  return page.evaluate(async () => {
-    const axe = (
-      window as unknown as {
-        axe: {
-          run(
-            ctx: Document,
-            o: object,
-          ): Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }>
-        }
-      }
-    ).axe
-    const res = await axe.run(document, {
-      runOnly: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'],
-    })
-    return res.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
-  })
-}
-
 test('the login page, both tabs, the more page and a list page pass an axe audit', async ({ app }) => {
   expect(await audit(app)).toEqual([])
   await signIn(app)
@@ -136,4 +112,82 @@ test('the login page, both tabs, the more page and a list page pass an axe audit
   await app.locator('.kit-tabbar button').nth(1).click()
   await expect(top(app)).toHaveAttribute('data-route', 'pages/tabbar/mine/mine')
   expect(await audit(app)).toEqual([])
+})
+
+test('signed out, every overlay kind open passes an axe audit: toast, busy indicator, action sheet; the web page too', async ({
+  app,
+  server,
+}) => {
+  const login = top(app)
+  await expect(login.locator('.login-item-txt-2')).not.toHaveText('')
+  await login.locator('[data-test=submit]').click()
+  await expect(app.locator('.kit-toast')).toBeVisible()
+  expect(await audit(app)).toEqual([])
+
+  await login.locator('[data-test=provider]').click()
+  await expect(app.getByRole('dialog', { name: '请选择服务商' })).toBeVisible()
+  expect(await audit(app)).toEqual([])
+  await app.keyboard.press('Escape')
+
+  await server.fault({ call: 'sms_code', kind: 'delay', ms: 3000 })
+  await login.locator('[data-test=mobile]').fill('13800138000')
+  await login.locator('.qv-count-down').click()
+  await expect(app.locator('[data-test=busy]')).toBeVisible()
+  expect(await audit(app)).toEqual([])
+  await expect(app.locator('[data-test=busy]')).toHaveCount(0, { timeout: 6000 })
+
+  await login.getByRole('link', { name: '《用户服务协议》' }).click()
+  await expect(top(app)).toHaveAttribute('data-route', 'pages/common/web')
+  await expect(top(app).locator('iframe')).toHaveAttribute('title', /协议/)
+  expect(await audit(app)).toEqual([])
+})
+
+test('signed in, every overlay kind open passes an axe audit: the full-screen ad, the share sheet, the date picker', async ({
+  app,
+}) => {
+  await signIn(app)
+  await top(app).locator('[data-device="0"] [data-test=func-0]').click()
+  await expect(app.getByRole('dialog', { name: '广告' })).toBeVisible({ timeout: 4000 })
+  expect(await audit(app)).toEqual([])
+  await expect(app.locator('[data-test=ad-close]')).toHaveText('关闭', { timeout: 8000 })
+  await app.locator('[data-test=ad-close]').click()
+
+  await top(app).locator('[data-device="0"] [data-test=func-3]').click()
+  await top(app).getByRole('button', { name: '扫码开门', exact: true }).click()
+  await expect(top(app).locator('[data-test=pwd]')).toContainText(/\d/)
+  await top(app).locator('[data-test=share]').click()
+  await expect(app.locator('.kit-sheet')).toBeVisible()
+  expect(await audit(app)).toEqual([])
+  await app.keyboard.press('Escape')
+  await app.keyboard.press('Escape')
+
+  await top(app).getByRole('button', { name: '住户管理', exact: true }).click()
+  await top(app).getByRole('button', { name: '添加', exact: true }).click()
+  await top(app).locator('[data-test=form-birthday]').click()
+  await expect(app.getByRole('dialog', { name: '选择日期' })).toBeVisible()
+  expect(await audit(app)).toEqual([])
+})
+
+// Each component's own font and colour rules win over the kit's button reset.
+const BUTTON_LOOKS: [string, string, { fontSize: string; fontWeight: string; color: string }][] = [
+  ['the active device tab', '.kit-tabs-item-active', { fontSize: '15px', fontWeight: '700', color: 'rgb(0, 122, 255)' }],
+  ['another device tab', '.kit-tabs-item:not(.kit-tabs-item-active)', { fontSize: '15px', fontWeight: '400', color: 'rgb(153, 153, 153)' }],
+  ['an action-sheet item', '.kit-sheet-item:not(.kit-sheet-cancel)', { fontSize: '16px', fontWeight: '400', color: 'rgb(51, 51, 51)' }],
+]
+
+test('buttons keep their own type and colour: device tabs bold and 15 px, sheet items', async ({ app }) => {
+  await signIn(app)
+  await top(app).getByRole('tab', { name: '东门' }).click()
+  await top(app).locator('[data-device="1"] [data-test=func-3]').click()
+  await top(app).getByRole('button', { name: '扫码开门', exact: true }).click()
+  await top(app).locator('[data-test=device]').click()
+  await expect(app.locator('.kit-sheet')).toBeVisible()
+  for (const [what, selector, look] of BUTTON_LOOKS) {
+    const el = app.locator(selector).first()
+    const drawn = await el.evaluate((n) => {
+      const s = getComputedStyle(n)
+      return { fontSize: s.fontSize, fontWeight: s.fontWeight, color: s.color }
+    })
+    expect(drawn, what).toEqual(look)
+  }
 })

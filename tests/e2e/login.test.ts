@@ -66,7 +66,7 @@ test('a refused sign-in shows the message and keeps the fields and the tick', as
   await expect(top(app)).toHaveAttribute('data-route', 'pages/account/login')
   await expect(top(app).locator('[data-test=mobile]')).toHaveValue(DEMO_MOBILE)
   await expect(top(app).locator('[data-test=code]')).toHaveValue('000000')
-  await expect(top(app).locator('[data-test=agree]')).toHaveAttribute('aria-checked', 'true')
+  await expect(top(app).locator('[data-test=agree]')).toBeChecked()
   expect(await stored(app, 'is_login')).toBe('')
 })
 
@@ -78,7 +78,7 @@ test('the agreement link opens the web page under the document title and leaves 
   expect(height).toBe(812 - 44)
   await top(app).getByRole('button', { name: '返回' }).click()
   await expect(top(app)).toHaveAttribute('data-route', 'pages/account/login')
-  await expect(top(app).locator('[data-test=agree]')).toHaveAttribute('aria-checked', 'false')
+  await expect(top(app).locator('[data-test=agree]')).not.toBeChecked()
 })
 
 test('after sign-in a restart keeps the session and opens the home tab', async ({ app }) => {

@@ -185,9 +185,9 @@ async function answersTap(page: Page, c: PageCase): Promise<void> {
   const moved = (what: string) => expect(top(page), what).not.toHaveAttribute('data-route', route)
   if (route === 'pages/account/login') {
     const tick = top(page).locator('[data-test=agree]')
-    const before = (await tick.getAttribute('aria-checked')) ?? ''
+    const before = await tick.isChecked()
     await tick.click(click)
-    return expect(tick, 'the login page answers a tap').not.toHaveAttribute('aria-checked', before)
+    return expect(tick, 'the login page answers a tap').toBeChecked({ checked: !before })
   }
   const back = top(page).locator('.kit-nav-back')
   if (await back.count()) {

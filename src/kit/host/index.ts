@@ -16,6 +16,7 @@
 import type { App } from 'vue'
 import KitHost from './KitHost.vue'
 import { startBackKey } from './history'
+import { startEscapeKey } from './escape'
 import { setDrawnAhead } from './ahead'
 import { appVisibility, host, reLaunch, whenIdle } from './stack'
 
@@ -64,6 +65,7 @@ export function mountHost(app: App, el: string, drawnAhead = ''): void {
     app.mount(el)
   }
   startBackKey()
+  startEscapeKey()
   startVisibility()
 }
 

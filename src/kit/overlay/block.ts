@@ -41,8 +41,10 @@ export function blockTouchesWhileBusy(el: HTMLElement): () => void {
   }
   const onClick = (e: MouseEvent) => {
     const now = performance.now()
-    if (blocked() || secondTap(e, now)) return swallow(e)
-    lastTap = { x: e.clientX, y: e.clientY, at: now }
+    // A click from a key (Enter, Space) has no place: every one of them is at 0, 0.
+    const fromKey = e.detail === 0
+    if (blocked() || (!fromKey && secondTap(e, now))) return swallow(e)
+    lastTap = fromKey ? null : { x: e.clientX, y: e.clientY, at: now }
     askedSinceTap = false
   }
   const opts = { capture: true, passive: false }

@@ -4,7 +4,8 @@
  *
  * `OverlayLayer` draws them; the page host mounts it once above every page, blocks the
  * frame's touches while busy (`blockTouchesWhileBusy`) and hands the back key to the open
- * overlays first (`closeTopLayer`, `closeLayersOf`; full-screen views register with `openLayer`).
+ * overlays first (`closeTopLayer`, `closeLayersOf`; full-screen views register with `openLayer`
+ * and hold focus with `v-focus-trap`).
  */
 import { toRaw } from 'vue'
 import { noteBusyAsked } from './block'
@@ -13,6 +14,7 @@ import { overlay, type DialogView, type SheetView } from './state'
 
 export { overlay }
 export { blockTouchesWhileBusy } from './block'
+export { trapFocus, vFocusTrap } from './focus'
 export { closeLayersOf, closeTopLayer, hasLayers, onLayersChange, openLayer, setLayerOwner, type CloseReason } from './layers'
 export { default as OverlayLayer } from './OverlayLayer.vue'
 export { default as KitPopup } from './KitPopup.vue'

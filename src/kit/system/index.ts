@@ -112,9 +112,18 @@ export function getAdvertisingId(): Promise<string> {
   return Promise.reject({ errMsg: 'getAdvertisingId:fail not supported in this environment' })
 }
 
-/** Puts the soft keyboard away by taking the focus off the field that holds it. */
+const NO_KEYBOARD = new Set(['checkbox', 'radio', 'button', 'submit', 'reset', 'file', 'image', 'range', 'color'])
+
+/**
+ * Puts the soft keyboard away by taking the focus off the field that holds it. Any other
+ * control keeps its focus: it holds no keyboard, and an overlay it opens gives focus back to it.
+ */
 export function hideKeyboard(): void {
   if (typeof document === 'undefined') return
   const el = document.activeElement
-  if (el instanceof HTMLElement && el !== document.body) el.blur()
+  const typing =
+    el instanceof HTMLTextAreaElement ||
+    (el instanceof HTMLInputElement && !NO_KEYBOARD.has(el.type)) ||
+    (el instanceof HTMLElement && el.isContentEditable)
+  if (typing) el.blur()
 }

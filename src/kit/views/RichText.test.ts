@@ -53,6 +53,15 @@ describe('RichText', () => {
     expect((window as unknown as { hacked?: number }).hacked).toBeUndefined()
   })
 
+  it.each([
+    ['an empty text for a picture the notice left undescribed', '<img src="/a.png">', ''],
+    ['the notice\'s own text, even an empty one', '<img src="/a.png" alt="小区平面图"><img src="/b.png" alt="">', '小区平面图'],
+  ])('gives pictures %s', async (_, nodes, alt) => {
+    const w = await render(nodes)
+    expect(w.get('img').attributes('alt')).toBe(alt)
+    expect(w.findAll('img').every((img) => img.attributes('alt') !== undefined)).toBe(true)
+  })
+
   it('drops styles that place or layer content, and keeps text styles', async () => {
     const w = await render(
       '<p style="position: fixed; inset: 0; z-index: 99999; transform: scale(9); color: red; font-size: 18px; text-align: center">a</p>' +

@@ -60,6 +60,8 @@ describe('WebView', () => {
     const { w, title } = webView({ src: '/doc.html', followTitle })
     await load(w, docTitle)
     expect(title.value).toBe(expected)
+    // The frame is named by the page's title, by its address while the page has none.
+    expect(w.get('iframe').attributes('title')).toBe(expected || '/doc.html')
   })
 
   it('takes an empty address without a source, a bar or an error', async () => {

@@ -100,4 +100,38 @@ describe('WheelPicker', () => {
     await w.findAll('.kit-wheel-row')[3]!.trigger('click')
     expect(spy).toHaveBeenCalledWith({ top: 3 * ROW, behavior: 'smooth' })
   })
+
+  // column 0 shows a1 of a0..a3 (4 rows, 5 visible: a page is 4 rows)
+  it.each([
+    ['ArrowDown', [2, 2]],
+    ['ArrowUp', [0, 2]],
+    ['PageDown', [3, 2]],
+    ['PageUp', [0, 2]],
+    ['End', [3, 2]],
+    ['Home', [0, 2]],
+  ])('moves a column by %s at once, reports it and says what it shows', async (key, moved) => {
+    const w = picker({ labels: ['年', '月'] })
+    const el = column(w, 0)
+    await w.findAll('.kit-wheel-column')[0]!.trigger('keydown', { key })
+    expect(w.emitted('change')).toEqual([[moved]])
+    expect(el.scrollTop).toBe(moved[0]! * ROW)
+    await w.vm.$nextTick()
+    expect(el.getAttribute('role')).toBe('spinbutton')
+    expect(el.tabIndex).toBe(0)
+    expect(el.getAttribute('aria-label')).toBe('年')
+    expect(el.getAttribute('aria-valuenow')).toBe(String(moved[0]))
+    expect(el.getAttribute('aria-valuetext')).toBe(columns[0]![moved[0]!])
+    // The scroll the key made rests on the row already reported.
+    el.dispatchEvent(new Event('scrollend'))
+    expect(w.emitted('change')).toHaveLength(1)
+  })
+
+  it('reports nothing for a key at the end it already shows, or one that moves nothing', async () => {
+    const w = picker()
+    const last = w.findAll('.kit-wheel-column')[1]!
+    await last.trigger('keydown', { key: 'ArrowDown' })
+    await last.trigger('keydown', { key: 'End' })
+    await last.trigger('keydown', { key: 'a' })
+    expect(w.emitted('change')).toBeUndefined()
+  })
 })

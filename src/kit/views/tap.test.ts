@@ -44,6 +44,9 @@ describe('v-tap', () => {
     expect(fn).toHaveBeenCalledTimes(2)
     key(el, 'keyup', ' ')
     expect(fn).toHaveBeenCalledTimes(3)
+    // A release without its press here (Space went down on the control that had focus then).
+    key(el, 'keyup', ' ')
+    expect(fn).toHaveBeenCalledTimes(3)
   })
 
   it('leaves keys typed in a field inside it, and a tap on a control inside it, to them', async () => {

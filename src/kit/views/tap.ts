@@ -17,9 +17,12 @@ export type TapValue = TapHandler | null | undefined | false
 
 interface TapState {
   handler: TapValue
+  /** Space went down on this element: only its release here is a press. */
+  spaceDown: boolean
   onClick: (e: MouseEvent) => void
   onKeydown: (e: KeyboardEvent) => void
   onKeyup: (e: KeyboardEvent) => void
+  onBlur: () => void
 }
 
 type TapElement = HTMLElement & { __tap?: TapState }
@@ -46,6 +49,7 @@ export const vTap: ObjectDirective<TapElement, TapValue> = {
   mounted(el, binding) {
     const state: TapState = {
       handler: binding.value,
+      spaceDown: false,
       onClick: (e) => {
         // A tap on a control inside this one is that control's alone.
         for (let n = e.target as Node | null; n && n !== el; n = n.parentNode) if ((n as TapElement).__tap) return
@@ -60,18 +64,26 @@ export const vTap: ObjectDirective<TapElement, TapValue> = {
         } else if (e.key === ' ') {
           // Space keeps the page from scrolling and acts on release, as a button does.
           e.preventDefault()
+          state.spaceDown = true
         }
       },
+      // A release whose press went to another element (focus moved in between) does nothing.
       onKeyup: (e) => {
         if (e.target !== el || e.key !== ' ') return
         e.preventDefault()
+        if (!state.spaceDown) return
+        state.spaceDown = false
         el.click()
+      },
+      onBlur: () => {
+        state.spaceDown = false
       },
     }
     el.__tap = state
     el.addEventListener('click', state.onClick)
     el.addEventListener('keydown', state.onKeydown)
     el.addEventListener('keyup', state.onKeyup)
+    el.addEventListener('blur', state.onBlur)
     apply(el, binding)
   },
   updated(el, binding) {
@@ -86,6 +98,7 @@ export const vTap: ObjectDirective<TapElement, TapValue> = {
     el.removeEventListener('click', state.onClick)
     el.removeEventListener('keydown', state.onKeydown)
     el.removeEventListener('keyup', state.onKeyup)
+    el.removeEventListener('blur', state.onBlur)
     delete el.__tap
   },
   // The first screen is drawn ahead at build time: its controls are controls in that markup too.

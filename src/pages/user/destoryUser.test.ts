@@ -42,7 +42,7 @@ describe('account deletion', () => {
     expect(t.log_out).not.toHaveBeenCalled()
     // Everything typed stays for another try.
     expect((el('mobile').element as HTMLInputElement).value).toBe(mobile)
-    expect(el('agree').attributes('aria-checked')).toBe(String(ticked))
+    expect((el('agree').element as HTMLInputElement).checked).toBe(ticked)
   })
 
   it('an accepted deletion logs out at once and says so 300 ms later', async () => {
@@ -80,6 +80,6 @@ describe('account deletion', () => {
     const { el } = open()
     await el('agreement').trigger('click')
     expect(nav_to).toHaveBeenCalledWith('/pages/common/web?webUrl=' + destory_url)
-    expect(el('agree').attributes('aria-checked')).toBe('false')
+    expect((el('agree').element as HTMLInputElement).checked).toBe(false)
   })
 })
