@@ -5,7 +5,19 @@ import vue from 'eslint-plugin-vue'
 import vueA11y from 'eslint-plugin-vuejs-accessibility'
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-host-fixture/**', 'dist-sweep/**', 'sweep-results/**', 'node_modules/**', 'public/**', 'data/**', 'test-results/**', 'playwright-report/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'dist-host-fixture/**',
+      'dist-sweep/**',
+      'sweep-results/**',
+      'node_modules/**',
+      'public/**',
+      'data/**',
+      'test-results/**',
+      'playwright-report/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
@@ -36,7 +48,15 @@ export default tseslint.config(
   },
   {
     // App code reaches the platform only through the kit.
-    files: ['src/common/**', 'src/store/**', 'src/pages/**', 'src/components/**', 'src/App.vue', 'src/main.ts', 'src/app.ts'],
+    files: [
+      'src/common/**',
+      'src/store/**',
+      'src/pages/**',
+      'src/components/**',
+      'src/App.vue',
+      'src/main.ts',
+      'src/app.ts',
+    ],
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-globals': [

@@ -37,7 +37,8 @@ const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b)
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
 }
-const pct = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor((xs.length * p) / 100))]
+const pct = (xs: number[], p: number) =>
+  [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor((xs.length * p) / 100))]
 
 // Resolves in the page when the selector's element is there with text, nothing busy; also
 // keeps the paint timings.
@@ -72,13 +73,19 @@ interface Wire {
   requests: number
 }
 
-async function newPage(browser: Browser, storage: Storage, selector: string, slowdown = SLOWDOWN): Promise<{ page: Page; cdp: CDPSession; wire: Wire }> {
+async function newPage(
+  browser: Browser,
+  storage: Storage,
+  selector: string,
+  slowdown = SLOWDOWN,
+): Promise<{ page: Page; cdp: CDPSession; wire: Wire }> {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
-    userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
   })
   const page = await context.newPage()
   await page.addInitScript(
@@ -109,7 +116,12 @@ interface ColdStart {
   requests: number
 }
 
-async function coldStart(browser: Browser, url: string, storage: Storage, selector: string): Promise<ColdStart> {
+async function coldStart(
+  browser: Browser,
+  url: string,
+  storage: Storage,
+  selector: string,
+): Promise<ColdStart> {
   const { page, wire } = await newPage(browser, storage, selector)
   await page.goto(url)
   const ready = await page.evaluate(() => (window as unknown as { __ready: Promise<number> }).__ready)
@@ -123,7 +135,12 @@ async function coldStart(browser: Browser, url: string, storage: Storage, select
 }
 
 /** The rendered first screen as a static page: same markup and style sheets, no scripts. */
-async function staticCopy(browser: Browser, url: string, storage: Storage, selector: string): Promise<string> {
+async function staticCopy(
+  browser: Browser,
+  url: string,
+  storage: Storage,
+  selector: string,
+): Promise<string> {
   const { page } = await newPage(browser, storage, selector)
   await page.goto(url)
   await page.evaluate(() => (window as unknown as { __ready: Promise<number> }).__ready)
@@ -222,12 +239,25 @@ interface LighthouseFigures {
  * One Lighthouse run in a fresh browser profile: the storage is written on a page of the
  * origin that loads nothing else, so the run itself starts with an empty cache.
  */
-async function lighthouseRun(executablePath: string, url: string, storage: Storage): Promise<LighthouseFigures> {
+async function lighthouseRun(
+  executablePath: string,
+  url: string,
+  storage: Storage,
+): Promise<LighthouseFigures> {
   const { default: lighthouse } = await import('lighthouse')
   const profile = mkdtempSync(join(tmpdir(), 'corvane-lh-'))
   const proc = spawn(
     executablePath,
-    ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--remote-debugging-port=0', `--user-data-dir=${profile}`, 'about:blank'],
+    [
+      '--headless=new',
+      '--no-sandbox',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--remote-debugging-port=0',
+      `--user-data-dir=${profile}`,
+      'about:blank',
+    ],
     { stdio: ['ignore', 'ignore', 'pipe'] },
   )
   try {
@@ -247,7 +277,13 @@ async function lighthouseRun(executablePath: string, url: string, storage: Stora
       for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v)
     }, storage)
     await page.close()
-    const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true })
+    const result = await lighthouse(url, {
+      port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+      disableStorageReset: true,
+    })
     await browser.close()
     const lhr = result!.lhr
     const num = (id: string) => lhr.audits[id]?.numericValue ?? NaN
@@ -278,7 +314,8 @@ async function lighthouseRun(executablePath: string, url: string, storage: Stora
 // The printed table: a row per figure, a column per screen, then the budget and its verdict.
 type Row = [name: string, login: string, home: string, budget: string, met?: boolean]
 const rows: Row[] = []
-const row = (name: string, login: string, home: string, budget = '', met?: boolean) => rows.push([name, login, home, budget, met])
+const row = (name: string, login: string, home: string, budget = '', met?: boolean) =>
+  rows.push([name, login, home, budget, met])
 const f0 = (n: number) => (Number.isFinite(n) ? n.toFixed(0) : '-')
 const f1 = (n: number) => (Number.isFinite(n) ? n.toFixed(1) : '-')
 const f2 = (n: number) => (Number.isFinite(n) ? n.toFixed(2) : '-')
@@ -286,7 +323,8 @@ const kib = (n: number) => f1(n / 1024)
 
 function printTable(): void {
   const w = [44, 10, 10, 12]
-  const line = (cells: string[]) => cells.map((c, i) => (i === 0 ? c.padEnd(w[i]) : c.padStart(w[i] ?? 6))).join('')
+  const line = (cells: string[]) =>
+    cells.map((c, i) => (i === 0 ? c.padEnd(w[i]) : c.padStart(w[i] ?? 6))).join('')
   console.log('\n' + line(['figure', 'login', 'home', 'budget', '  met']))
   for (const [name, login, home, budget, met] of rows) {
     console.log(line([name, login, home, budget]) + (met === undefined ? '' : met ? '   yes' : '   NO'))
@@ -299,7 +337,10 @@ async function main(): Promise<void> {
   cpSync('dist', site, { recursive: true })
   const server = await buildServer({ dbFile: ':memory:', demo: true, smsCode: SMS, appDir: site })
   const base = await server.listen({ port: 0, host: '127.0.0.1' })
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  })
 
   try {
     // A signed-in resident, as the app would have stored it.
@@ -310,7 +351,11 @@ async function main(): Promise<void> {
         body: JSON.stringify(body),
       }).then((r) => r.json())
     await send('/authcode/sms', { mobile: DEMO_MOBILE, type: '1' }, PROVIDERS[0].appKey)
-    const signed = await send('/user/login/authcode', { mobile: DEMO_MOBILE, password: SMS }, PROVIDERS[0].appKey)
+    const signed = await send(
+      '/user/login/authcode',
+      { mobile: DEMO_MOBILE, password: SMS },
+      PROVIDERS[0].appKey,
+    )
     const j = JSON.stringify
     const noSplash = { 'corvane-splash': 'off' }
     const session = {
@@ -340,10 +385,22 @@ async function main(): Promise<void> {
     const ratio = (name: string) => m(name, 'ready') / median(cold[name].ref)
     row('cold start to usable, app (ms)', f0(m('login', 'ready')), f0(m('home', 'ready')))
     row('cold start to usable, static copy (ms)', f0(median(cold.login.ref)), f0(median(cold.home.ref)))
-    row('  ratio', f2(ratio('login')), f2(ratio('home')), '≤ 1.5', ratio('login') <= 1.5 && ratio('home') <= 1.5)
+    row(
+      '  ratio',
+      f2(ratio('login')),
+      f2(ratio('home')),
+      '≤ 1.5',
+      ratio('login') <= 1.5 && ratio('home') <= 1.5,
+    )
     row('first contentful paint (ms)', f0(m('login', 'fcp')), f0(m('home', 'fcp')))
     row('largest contentful paint (ms)', f0(m('login', 'lcp')), f0(m('home', 'lcp')))
-    row('bytes on the wire (KiB)', kib(m('login', 'bytes')), kib(m('home', 'bytes')), '≤ 80 login', m('login', 'bytes') <= 80 * 1024)
+    row(
+      'bytes on the wire (KiB)',
+      kib(m('login', 'bytes')),
+      kib(m('home', 'bytes')),
+      '≤ 80 login',
+      m('login', 'bytes') <= 80 * 1024,
+    )
     row('requests', f0(m('login', 'requests')), f0(m('home', 'requests')))
 
     // Tap → request sent, and the frames of a page opening.
@@ -368,7 +425,9 @@ async function main(): Promise<void> {
       })()`)
       await page.locator('.kit-page:not(.kit-page-hidden) [data-test=unit-switch]').click()
       await page.waitForTimeout(700)
-      frames.push(...(await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames.slice(1))))
+      frames.push(
+        ...(await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames.slice(1))),
+      )
       await page.goBack()
       await page.waitForTimeout(800)
       const sent = page.waitForRequest((r) => r.url().includes('/api/user/opendoor/remote/'))
@@ -384,10 +443,12 @@ async function main(): Promise<void> {
       })
       await page.locator('.kit-page:not(.kit-page-hidden) [data-test=func-0]').first().click()
       await sent
-      taps.push(await page.evaluate(() => {
-        const w = window as unknown as { __tap: number; __sent: number }
-        return w.__sent - w.__tap
-      }))
+      taps.push(
+        await page.evaluate(() => {
+          const w = window as unknown as { __tap: number; __sent: number }
+          return w.__sent - w.__tap
+        }),
+      )
       await page.context().close()
     }
     row('tap on 一键开门 → request sent (ms)', '', f1(median(taps)), '≤ 16', median(taps) <= 16)
@@ -399,10 +460,29 @@ async function main(): Promise<void> {
         for (const s of screens) lh[s.name].push(await lighthouseRun(executablePath, base, s.storage))
       }
       const l = (name: string, k: keyof LighthouseFigures) => median(lh[name].map((r) => r[k]))
-      const both = (k: keyof LighthouseFigures, ok: (v: number) => boolean) => ok(l('login', k)) && ok(l('home', k))
-      row(`Lighthouse mobile, median of ${LH_RUNS}: performance`, f0(l('login', 'score')), f0(l('home', 'score')), '100', both('score', (v) => v >= 100))
-      row('  first contentful paint (s)', f2(l('login', 'fcp') / 1000), f2(l('home', 'fcp') / 1000), '≤ 1.0', both('fcp', (v) => v <= 1000))
-      row('  largest contentful paint (s)', f2(l('login', 'lcp') / 1000), f2(l('home', 'lcp') / 1000), '≤ 1.5', both('lcp', (v) => v <= 1500))
+      const both = (k: keyof LighthouseFigures, ok: (v: number) => boolean) =>
+        ok(l('login', k)) && ok(l('home', k))
+      row(
+        `Lighthouse mobile, median of ${LH_RUNS}: performance`,
+        f0(l('login', 'score')),
+        f0(l('home', 'score')),
+        '100',
+        both('score', (v) => v >= 100),
+      )
+      row(
+        '  first contentful paint (s)',
+        f2(l('login', 'fcp') / 1000),
+        f2(l('home', 'fcp') / 1000),
+        '≤ 1.0',
+        both('fcp', (v) => v <= 1000),
+      )
+      row(
+        '  largest contentful paint (s)',
+        f2(l('login', 'lcp') / 1000),
+        f2(l('home', 'lcp') / 1000),
+        '≤ 1.5',
+        both('lcp', (v) => v <= 1500),
+      )
       row('  total blocking time (ms)', f0(l('login', 'tbt')), f0(l('home', 'tbt')))
       row('  cumulative layout shift', f2(l('login', 'cls')), f2(l('home', 'cls')))
       row('  bytes transferred (KiB)', kib(l('login', 'bytes')), kib(l('home', 'bytes')))
@@ -413,7 +493,11 @@ async function main(): Promise<void> {
     const mb = (n: number) => (n / 1e6).toFixed(2)
     row(`JS heap after ${HEAP_PAGES} pages opened and closed (MB)`, '', `${mb(start)}→${mb(end)}`)
     row('  change', '', `${(growth * 100).toFixed(1)}%`, '≤ +10%', growth <= 0.1)
-    row(`  after ${HEAP_PAGES} more (MB, change)`, '', `${mb(again)} ${(((again - end) / end) * 100).toFixed(1)}%`)
+    row(
+      `  after ${HEAP_PAGES} more (MB, change)`,
+      '',
+      `${mb(again)} ${(((again - end) / end) * 100).toFixed(1)}%`,
+    )
     row('  closed pages still in memory', '', String(detached), '0', detached === 0)
 
     printTable()

@@ -24,7 +24,12 @@ const screens = Object.entries(table.screens)
 const preloaded = new Set(screens.flatMap(([, s]) => s.js.map(local)))
 // What the entry imports statically loads with it.
 const entryCode = readFileSync(join(DIST, entry), 'utf8')
-const withEntry = assets.filter((f) => f !== entry && f.endsWith('.js') && new RegExp(`from"\\./${f.slice(7)}"|import"\\./${f.slice(7)}"`).test(entryCode))
+const withEntry = assets.filter(
+  (f) =>
+    f !== entry &&
+    f.endsWith('.js') &&
+    new RegExp(`from"\\./${f.slice(7)}"|import"\\./${f.slice(7)}"`).test(entryCode),
+)
 const chunks = assets.filter((f) => f.endsWith('.js') && f !== entry && !withEntry.includes(f))
 const styles = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('\n')
 
@@ -32,7 +37,10 @@ const rows = []
 rows.push(['entry JS', gz(entry) + withEntry.reduce((s, f) => s + gz(f), 0), 45 * 1024])
 rows.push(['all CSS (inline, the same for either first screen)', gzText(styles), 30 * 1024])
 for (const [first, screen] of screens) {
-  rows.push([`JS preloaded for the ${first} screen (${screen.js.length} chunks)`, screen.js.reduce((s, f) => s + gz(local(f)), 0)])
+  rows.push([
+    `JS preloaded for the ${first} screen (${screen.js.length} chunks)`,
+    screen.js.reduce((s, f) => s + gz(local(f)), 0),
+  ])
 }
 rows.push(['index.html (both screens drawn, CSS inline)', gz('index.html')])
 const largest = Math.max(...chunks.filter((f) => !f.includes('browser-')).map(gz))

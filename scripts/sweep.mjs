@@ -11,17 +11,24 @@ const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx'
 const t0 = Date.now()
 
 rmSync('sweep-failures', { recursive: true, force: true })
-let r = spawnSync(npx, ['vite', 'build', '--outDir', 'dist-sweep', '--emptyOutDir'], { stdio: 'inherit', env })
+let r = spawnSync(npx, ['vite', 'build', '--outDir', 'dist-sweep', '--emptyOutDir'], {
+  stdio: 'inherit',
+  env,
+})
 if (r.status !== 0) process.exit(r.status ?? 1)
 const chromium = process.env.CHROMIUM_PATH || findChromium()
 if (!chromium) {
   console.error('✖ Chromium is needed for the sweep (set CHROMIUM_PATH or install Debian chromium).')
   process.exit(1)
 }
-r = spawnSync(npx, ['playwright', 'test', '--config', 'playwright.sweep.config.ts', ...process.argv.slice(2)], {
-  stdio: 'inherit',
-  env: { ...env, CHROMIUM_PATH: chromium },
-})
+r = spawnSync(
+  npx,
+  ['playwright', 'test', '--config', 'playwright.sweep.config.ts', ...process.argv.slice(2)],
+  {
+    stdio: 'inherit',
+    env: { ...env, CHROMIUM_PATH: chromium },
+  },
+)
 
 const report = 'sweep-results/report.json'
 if (!existsSync(report)) process.exit(r.status ?? 1)
@@ -65,5 +72,7 @@ for (const [route, row] of rows) {
   failed += f
   console.log(line([route, ...cells, `${n}/${f}`]))
 }
-console.log(`\n${all} cases, ${failed} failures (cases/failures per cell), ${((Date.now() - t0) / 1000).toFixed(0)} s`)
+console.log(
+  `\n${all} cases, ${failed} failures (cases/failures per cell), ${((Date.now() - t0) / 1000).toFixed(0)} s`,
+)
 process.exit(failed > 0 ? 1 : 0)

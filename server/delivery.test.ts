@@ -23,7 +23,10 @@ beforeAll(async () => {
   mkdirSync(join(dir, 'static'))
   writeFileSync(join(dir, 'index.html'), INDEX)
   writeFileSync(join(dir, 'assets', 'index-Ab12.js'), SCRIPT)
-  writeFileSync(join(dir, 'static', 'app.webmanifest'), JSON.stringify({ name: 'Corvane', padding: 'x'.repeat(400) }))
+  writeFileSync(
+    join(dir, 'static', 'app.webmanifest'),
+    JSON.stringify({ name: 'Corvane', padding: 'x'.repeat(400) }),
+  )
   compressDir(dir)
   app = await testServer({ appDir: dir, publicBase: 'https://files.example.test/' })
   base = await app.listen({ port: 0, host: '127.0.0.1' })
@@ -45,7 +48,9 @@ function get(path: string, headers: Record<string, string> = {}): Promise<Raw> {
     const req = request(base + path, { headers }, (res) => {
       const chunks: Buffer[] = []
       res.on('data', (c: Buffer) => chunks.push(c))
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }))
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      )
     })
     req.on('error', reject)
     req.end()
@@ -66,16 +71,19 @@ describe('the built app', () => {
     ['gzip;q=0.5, br;q=0.1', 'gzip'],
     ['', undefined],
     ['identity', undefined],
-  ])('a script asked for with accept-encoding "%s" comes as %s, cached for a year', async (accept, encoding) => {
-    const r = await get('/assets/index-Ab12.js', accept ? { 'accept-encoding': accept } : {})
-    expect(r.status).toBe(200)
-    expect(r.headers['content-encoding']).toBe(encoding)
-    expect(r.headers['content-type']).toMatch(/javascript/)
-    expect(r.headers.vary).toMatch(/accept-encoding/i)
-    expect(r.headers['cache-control']).toBe('public, max-age=31536000, immutable')
-    expect(decoded(r)).toBe(SCRIPT)
-    if (encoding) expect(r.body.length).toBeLessThan(SCRIPT.length / 10)
-  })
+  ])(
+    'a script asked for with accept-encoding "%s" comes as %s, cached for a year',
+    async (accept, encoding) => {
+      const r = await get('/assets/index-Ab12.js', accept ? { 'accept-encoding': accept } : {})
+      expect(r.status).toBe(200)
+      expect(r.headers['content-encoding']).toBe(encoding)
+      expect(r.headers['content-type']).toMatch(/javascript/)
+      expect(r.headers.vary).toMatch(/accept-encoding/i)
+      expect(r.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+      expect(decoded(r)).toBe(SCRIPT)
+      if (encoding) expect(r.body.length).toBeLessThan(SCRIPT.length / 10)
+    },
+  )
 
   it('the document is compressed too and revalidated on every start, as is everything outside /assets/', async () => {
     for (const path of ['/', '/index.html']) {
@@ -114,7 +122,9 @@ describe('security headers', () => {
       expect(r.headers['x-content-type-options']).toBe('nosniff')
       expect(r.headers['referrer-policy']).toBe('same-origin')
       const csp = String(r.headers['content-security-policy'])
-      const directives = Object.fromEntries(csp.split(/;\s*/).map((d) => [d.split(' ')[0], d.split(' ').slice(1)]))
+      const directives = Object.fromEntries(
+        csp.split(/;\s*/).map((d) => [d.split(' ')[0], d.split(' ').slice(1)]),
+      )
       // Scripts: this origin, and the one inline script of the document by its hash (its data
       // block runs nothing and needs none); nothing else.
       expect(directives['script-src']).toEqual(["'self'", hash])

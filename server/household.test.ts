@@ -89,8 +89,12 @@ describe('household members', () => {
     // A save without a document type keeps the stored one; with one, takes it.
     const passport = { ...edit, documentType: 2 }
     for (const body of [passport, { ...passport, documentType: undefined }]) {
-      expect((await call(app, 'edit_household', { token, path: [added.houseHoldId], data: body })).code).toBe(0)
-      expect((await call(app, 'household_info', { token, path: [added.houseHoldId] })).info.documentType).toBe(2)
+      expect((await call(app, 'edit_household', { token, path: [added.houseHoldId], data: body })).code).toBe(
+        0,
+      )
+      expect(
+        (await call(app, 'household_info', { token, path: [added.houseHoldId] })).info.documentType,
+      ).toBe(2)
     }
 
     expect(

@@ -33,8 +33,7 @@ function wrongShapes(value: Json): fc.Arbitrary<Json | typeof MISSING> {
     )
   }
   if (Array.isArray(value)) return fc.constantFrom(...common, { list: value }, 0, 'list')
-  if (value !== null && typeof value === 'object')
-    return fc.constantFrom(...common, [value], 0, 'object')
+  if (value !== null && typeof value === 'object') return fc.constantFrom(...common, [value], 0, 'object')
   return fc.constantFrom(...common, 0, 'none', {}, [])
 }
 

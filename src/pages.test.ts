@@ -16,7 +16,7 @@ it('puts both tabs and the entry page in the table', () => {
   for (const tab of appConfig.tabBar.list) expect(paths.has(tab.pagePath)).toBe(true)
 })
 
-it('gives every route a row in the fault sweep\'s page table', () => {
+it("gives every route a row in the fault sweep's page table", () => {
   // A row may name a variant after the route: "pages/tabbar/home/home (no unit)".
   const swept = new Set(PAGES.map((page) => page.route.split(' ')[0]))
   expect(routes.map(([path]) => path).filter((path) => !swept.has(path))).toEqual([])

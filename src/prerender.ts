@@ -37,7 +37,8 @@ export async function renderFirstScreen(screen: Screen): Promise<string> {
     const html = await renderToString(app, ctx)
     // Teleported markup can't be taken over inside the tree it was drawn with.
     const teleported = Object.keys(ctx.teleports ?? {})
-    if (teleported.length > 0) throw new Error(`the ${screen} screen teleports to ${teleported.join(', ')} when drawn ahead`)
+    if (teleported.length > 0)
+      throw new Error(`the ${screen} screen teleports to ${teleported.join(', ')} when drawn ahead`)
     return html
   } finally {
     setDrawnAhead(false)

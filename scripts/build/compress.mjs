@@ -5,7 +5,19 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { extname, join } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 
-const TEXT = new Set(['.html', '.js', '.mjs', '.css', '.svg', '.json', '.webmanifest', '.txt', '.xml', '.ttf', '.map'])
+const TEXT = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.svg',
+  '.json',
+  '.webmanifest',
+  '.txt',
+  '.xml',
+  '.ttf',
+  '.map',
+])
 
 function* files(dir) {
   for (const name of readdirSync(dir)) {
@@ -28,7 +40,10 @@ export function compressDir(dir) {
       },
     })
     const gz = gzipSync(body, { level: 9 })
-    for (const [ext, copy] of [['.br', br], ['.gz', gz]]) {
+    for (const [ext, copy] of [
+      ['.br', br],
+      ['.gz', gz],
+    ]) {
       if (copy.length >= body.length) continue
       writeFileSync(path + ext, copy)
       written++

@@ -173,8 +173,14 @@ export function firstScreen(pages, options) {
         const face = `<link rel="preload" href="${options.font.url}" as="font" type="font/ttf" crossorigin>\n    <style>@font-face{font-family:${options.font.family};src:url(${options.font.url});font-display:block}</style>`
         source = source.replace('</head>', `    ${face}\n  </head>`)
       }
-      source = source.replace('</title>', `</title>\n    <script type="application/json" id="corvane-first">${table}</script>\n    <script>${choose}</script>`)
-      source = source.replace('</body>', `    ${templates.join('\n    ')}\n    <script>${place}</script>\n  </body>`)
+      source = source.replace(
+        '</title>',
+        `</title>\n    <script type="application/json" id="corvane-first">${table}</script>\n    <script>${choose}</script>`,
+      )
+      source = source.replace(
+        '</body>',
+        `    ${templates.join('\n    ')}\n    <script>${place}</script>\n  </body>`,
+      )
       html.source = source
     },
   }

@@ -24,11 +24,16 @@ module.exports.convert = convert
 module.exports.templateTransform = (node) => {
   if (node.type !== 1 /* element */) return
   for (const prop of node.props) {
-    if (prop.type === 6 /* static attribute */ && prop.name === 'style' && prop.value?.content.includes('rpx')) {
+    if (
+      prop.type === 6 /* static attribute */ &&
+      prop.name === 'style' &&
+      prop.value?.content.includes('rpx')
+    ) {
       prop.value.content = convert(prop.value.content)
     }
     // Vue's own transform has already turned a static style into a constant binding.
-    const constStyle = prop.type === 7 && prop.name === 'bind' && prop.arg?.content === 'style' && prop.exp?.constType > 0
+    const constStyle =
+      prop.type === 7 && prop.name === 'bind' && prop.arg?.content === 'style' && prop.exp?.constType > 0
     if (constStyle && prop.exp.content.includes('rpx')) prop.exp.content = convert(prop.exp.content)
   }
 }

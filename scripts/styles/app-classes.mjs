@@ -71,7 +71,12 @@ export function borderClasses() {
 /** @param {{ name: string, props: Record<string, string> }[]} rules */
 export function toCss(rules) {
   return rules
-    .map(({ name, props }) => `.${name}{${Object.entries(props).map(([k, v]) => `${k}:${v}`).join(';')}}`)
+    .map(
+      ({ name, props }) =>
+        `.${name}{${Object.entries(props)
+          .map(([k, v]) => `${k}:${v}`)
+          .join(';')}}`,
+    )
     .join('\n')
 }
 

@@ -125,7 +125,9 @@ export function householdCalls(api: Api, ctx: Ctx): void {
     const source = ownMembership(ctx, user, data.sourceHouseHoldId)
     const member = memberOfRoom(ctx, params.houseHoldId, source.room_id)
     // The app leaves the document type out when it could not show the stored one.
-    const f = memberForm(data.documentType === undefined ? { ...data, documentType: member.document_type } : data)
+    const f = memberForm(
+      data.documentType === undefined ? { ...data, documentType: member.document_type } : data,
+    )
     if (mobileTaken(ctx, source.room_id, f.mobile, member.id)) throw conflict('该手机号已是本房产住户')
     ctx.sql
       .q(

@@ -95,7 +95,15 @@ describe('QvCountDown', () => {
 
   it('sizes itself in rpx and uses the given colours', async () => {
     const w = mount(QvCountDown, {
-      props: { minWidth: 160, fontSize: 30, radius: 10, paddingVer: 12, paddingHor: 24, color: '#111111', countDownColor: '#222222' },
+      props: {
+        minWidth: 160,
+        fontSize: 30,
+        radius: 10,
+        paddingVer: 12,
+        paddingHor: 24,
+        color: '#111111',
+        countDownColor: '#222222',
+      },
     })
     const style = (w.get('.qv-count-down-txt').element as HTMLElement).style
     const attr = w.get('.qv-count-down-txt').attributes('style')

@@ -43,7 +43,6 @@ async function confirm(w: Wrapper) {
   return w.emitted('callback')?.at(-1)?.[0]
 }
 
-
 describe('QvDatePicker', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())

@@ -46,7 +46,8 @@ function open(mobile: 'typed' | 'shown') {
     await flushPromises()
     return asked
   }
-  const pick = (date: [number, number, number]) => wrapper.findComponent(QvDatePicker).vm.$emit('callback', date)
+  const pick = (date: [number, number, number]) =>
+    wrapper.findComponent(QvDatePicker).vm.$emit('callback', date)
   return { person, wrapper, shown, type, choose, pick }
 }
 
@@ -56,47 +57,86 @@ describe('person form', () => {
   // a loaded member → the rows it shows → what the record sends for sex, customerType,
   // birthday and documentType; a type 1–6 of the member's own is kept, anything else reads 1
   it.each([
-    [{ sex: 2, customerType: 7, documentType: 2 }, ['女', '', '2015-09-01', '国内外护照'], [2, 7, '2015-09-01', 2]],
-    [{ sex: 0, customerType: '4', documentType: '3' }, ['女', '租客', '2015-09-01', '港澳通行证'], [2, '4', '2015-09-01', 3]],
-    [{ sex: '1', customerType: 1, birthday: '2015-9-1' }, ['男', '业主', '2015-09-01', '内地身份证'], [1, 1, '2015-9-1', 1]],
-    [{ customerType: 5, documentType: 9 }, ['女', '临时客人', '2015-09-01', '内地身份证'], [2, 5, '2015-09-01', 1]],
-    [{ sex: 1, customerType: 2, documentType: null }, ['男', '家人', '2015-09-01', '内地身份证'], [1, 2, '2015-09-01', 1]],
-    [{ sex: 2, customerType: 3, documentType: '6' }, ['女', '代理人', '2015-09-01', '台湾身份证'], [2, 3, '2015-09-01', 6]],
+    [
+      { sex: 2, customerType: 7, documentType: 2 },
+      ['女', '', '2015-09-01', '国内外护照'],
+      [2, 7, '2015-09-01', 2],
+    ],
+    [
+      { sex: 0, customerType: '4', documentType: '3' },
+      ['女', '租客', '2015-09-01', '港澳通行证'],
+      [2, '4', '2015-09-01', 3],
+    ],
+    [
+      { sex: '1', customerType: 1, birthday: '2015-9-1' },
+      ['男', '业主', '2015-09-01', '内地身份证'],
+      [1, 1, '2015-9-1', 1],
+    ],
+    [
+      { customerType: 5, documentType: 9 },
+      ['女', '临时客人', '2015-09-01', '内地身份证'],
+      [2, 5, '2015-09-01', 1],
+    ],
+    [
+      { sex: 1, customerType: 2, documentType: null },
+      ['男', '家人', '2015-09-01', '内地身份证'],
+      [1, 2, '2015-09-01', 1],
+    ],
+    [
+      { sex: 2, customerType: 3, documentType: '6' },
+      ['女', '代理人', '2015-09-01', '台湾身份证'],
+      [2, 3, '2015-09-01', 6],
+    ],
     // codes are read letter for letter: "01" is not 男, "02" no document type
-    [{ sex: '01', customerType: 1, documentType: '02' }, ['女', '业主', '2015-09-01', '内地身份证'], [2, 1, '2015-09-01', 1]],
-  ])('a member %j', async (info, [sex, type, birthday, document], [sentSex, sentType, sentBirthday, sentDocument]) => {
-    const { person, wrapper, shown } = open('typed')
-    person.fill({ ...PERSON, ...info })
-    await wrapper.vm.$nextTick()
-    expect(shown()).toEqual({
-      姓名: '林小雨',
-      手机: '13512345678',
-      性别: sex,
-      业主类型: type,
-      出生日期: birthday,
-      证件类型: document,
-      证件号码: 'X1',
-    })
-    expect(Object.entries(person.record())).toEqual([
-      ['mobile', '13512345678'],
-      ['name', '林小雨'],
-      ['sex', sentSex],
-      ['customerType', sentType],
-      ['birthday', sentBirthday],
-      ['documentType', sentDocument],
-      ['identityCode', 'X1'],
-    ])
-  })
+    [
+      { sex: '01', customerType: 1, documentType: '02' },
+      ['女', '业主', '2015-09-01', '内地身份证'],
+      [2, 1, '2015-09-01', 1],
+    ],
+  ])(
+    'a member %j',
+    async (info, [sex, type, birthday, document], [sentSex, sentType, sentBirthday, sentDocument]) => {
+      const { person, wrapper, shown } = open('typed')
+      person.fill({ ...PERSON, ...info })
+      await wrapper.vm.$nextTick()
+      expect(shown()).toEqual({
+        姓名: '林小雨',
+        手机: '13512345678',
+        性别: sex,
+        业主类型: type,
+        出生日期: birthday,
+        证件类型: document,
+        证件号码: 'X1',
+      })
+      expect(Object.entries(person.record())).toEqual([
+        ['mobile', '13512345678'],
+        ['name', '林小雨'],
+        ['sex', sentSex],
+        ['customerType', sentType],
+        ['birthday', sentBirthday],
+        ['documentType', sentDocument],
+        ['identityCode', 'X1'],
+      ])
+    },
+  )
 
   // the stored user → mobile, sex and birthday shown; nothing else of it is read
   it.each([
     ['nothing stored', undefined, ['', '男', '']],
-    ['sex 1 and a birthday', { mobile: '13900139000', sex: 1, birthday: '1990-05-12' }, ['13900139000', '男', '1990-05-12']],
+    [
+      'sex 1 and a birthday',
+      { mobile: '13900139000', sex: 1, birthday: '1990-05-12' },
+      ['13900139000', '男', '1990-05-12'],
+    ],
     ['sex "1"', { sex: '1' }, ['', '男', '']],
     ['sex 2', { sex: 2 }, ['', '女', '']],
     ['sex 0', { sex: 0 }, ['', '女', '']],
     ['no sex', { mobile: '13900139000' }, ['13900139000', '女', '']],
-    ['other members', { sex: 1, name: '林', customerType: 3, documentType: 2, identityCode: 'X' }, ['', '男', '']],
+    [
+      'other members',
+      { sex: 1, name: '林', customerType: 3, documentType: 2, identityCode: 'X' },
+      ['', '男', ''],
+    ],
   ])('an applicant with %s', async (_, user, [mobile, sex, birthday]) => {
     const { person, wrapper, shown } = open('shown')
     const members: PersonMember[] = ['mobile', 'sex', 'birthday']
@@ -112,7 +152,14 @@ describe('person form', () => {
       证件号码: '',
     })
     // The shown mobile is not sent.
-    expect(Object.keys(person.record())).toEqual(['name', 'sex', 'customerType', 'birthday', 'documentType', 'identityCode'])
+    expect(Object.keys(person.record())).toEqual([
+      'name',
+      'sex',
+      'customerType',
+      'birthday',
+      'documentType',
+      'identityCode',
+    ])
   })
 
   // form, what is filled in (a birthday picked or not) → the toast that stops sending;
@@ -139,7 +186,10 @@ describe('person form', () => {
   it('sets a code from its sheet (position + 1); a cancelled sheet keeps it', async () => {
     const { person, choose, shown } = open('typed')
     expect(await choose('sex', 1)).toEqual(['请选择性别', ['男', '女']])
-    expect(await choose('type', 2)).toEqual(['请选择业主类型', ['业主', '家人', '代理人', '租客', '临时客人']])
+    expect(await choose('type', 2)).toEqual([
+      '请选择业主类型',
+      ['业主', '家人', '代理人', '租客', '临时客人'],
+    ])
     await choose('type', null)
     expect(await choose('document-type', 1)).toEqual([
       '请选择证件类型',
@@ -152,7 +202,11 @@ describe('person form', () => {
 
   it('opens the picker at today from "出生日期" and writes the picked date with two-digit month and day', async () => {
     const { person, wrapper, pick, shown } = open('typed')
-    expect(wrapper.findComponent(QvDatePicker).props()).toMatchObject({ model: 3, itemNumber: 5, current: get_today_date() })
+    expect(wrapper.findComponent(QvDatePicker).props()).toMatchObject({
+      model: 3,
+      itemNumber: 5,
+      current: get_today_date(),
+    })
     expect(wrapper.find('.qv-date-picker-bar').exists()).toBe(false)
     await wrapper.get('[data-test=form-birthday]').trigger('click')
     expect(wrapper.find('.qv-date-picker-bar').exists()).toBe(true)

@@ -27,7 +27,8 @@ import { is_code, text } from '@/common/records'
 import { show_msg } from '@/common/utils'
 
 /** The person members a form reads from a record (a loaded member, the stored user). */
-export type PersonMember = 'name' | 'mobile' | 'sex' | 'customerType' | 'birthday' | 'documentType' | 'identityCode'
+export type PersonMember =
+  'name' | 'mobile' | 'sex' | 'customerType' | 'birthday' | 'documentType' | 'identityCode'
 
 export type PersonText = 'name' | 'mobile' | 'idCode'
 
@@ -105,7 +106,18 @@ export function usePersonForm(options: { mobile: 'typed' | 'shown' }) {
     return !error
   }
 
-  return { form, typedMobile, edit_sex, edit_type, edit_document_type, date_callback, set_text, fill, record, check }
+  return {
+    form,
+    typedMobile,
+    edit_sex,
+    edit_type,
+    edit_document_type,
+    date_callback,
+    set_text,
+    fill,
+    record,
+    check,
+  }
 }
 
 export type PersonForm = ReturnType<typeof usePersonForm>

@@ -8,20 +8,40 @@ import { expect, signIn, stored, tap, test, toast, top } from './fixtures'
 type Reply = { code: number; msg: string; [member: string]: unknown }
 
 /** One call to the server as the signed-in resident, beside the app. */
-function call(page: Page, method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}): Promise<Reply> {
+function call(
+  page: Page,
+  method: 'GET' | 'POST',
+  path: string,
+  data: Record<string, unknown> = {},
+): Promise<Reply> {
   return page.evaluate(
     async ({ method, path, data }) => {
       const stored = (k: string) => JSON.parse(localStorage.getItem('corvane:' + k)!)
-      const headers = { appKey: stored('app_key'), token: stored('token'), 'content-type': 'application/json' }
+      const headers = {
+        appKey: stored('app_key'),
+        token: stored('token'),
+        'content-type': 'application/json',
+      }
       const query = method === 'GET' ? '?' + new URLSearchParams(data as Record<string, string>) : ''
-      const res = await fetch('/api' + path + query, { method, headers, body: method === 'GET' ? undefined : JSON.stringify(data) })
+      const res = await fetch('/api' + path + query, {
+        method,
+        headers,
+        body: method === 'GET' ? undefined : JSON.stringify(data),
+      })
       return res.json()
     },
     { method, path, data },
   )
 }
 
-type Unit = { houseHoldId: number; roomId: number; estateId: number; identityCode: string; position: string; closeTips: number }
+type Unit = {
+  houseHoldId: number
+  roomId: number
+  estateId: number
+  identityCode: string
+  position: string
+  closeTips: number
+}
 /** The current unit once the home tab's first refresh has stored it. */
 async function currentUnit(page: Page): Promise<Unit> {
   await expect.poll(() => stored(page, 'current_unit')).not.toBe('')
@@ -49,14 +69,24 @@ test('open-door records: page 1, then page 2 on scrolling, as the server logs th
   await expect(cards).toHaveCount(20)
 
   const query = { limit: 20, estateId: unit.estateId, roomId: unit.roomId, deviceUuid: '' }
-  const first = (await call(app, 'GET', '/user/opendoor/log/list', { _id: '', ...query })).list as Record<string, string>[]
-  const second = (await call(app, 'GET', '/user/opendoor/log/list', { _id: first[19]._id, ...query })).list as Record<string, string>[]
-  const nextPage = app.waitForRequest((r) => r.url().includes('/api/user/opendoor/log/list') && r.url().includes(`_id=${first[19]._id}`))
+  const first = (await call(app, 'GET', '/user/opendoor/log/list', { _id: '', ...query })).list as Record<
+    string,
+    string
+  >[]
+  const second = (await call(app, 'GET', '/user/opendoor/log/list', { _id: first[19]._id, ...query }))
+    .list as Record<string, string>[]
+  const nextPage = app.waitForRequest(
+    (r) => r.url().includes('/api/user/opendoor/log/list') && r.url().includes(`_id=${first[19]._id}`),
+  )
   await scrollToEnd(app)
   await nextPage
   await expect(cards).toHaveCount(40)
-  const shown = await cards.evaluateAll((els) => els.map((el) => [...el.querySelectorAll('span')].map((s) => s.textContent)))
-  expect(shown).toEqual([...first, ...second].map((r) => [r.position, r.openDoorDate, r.operator, r.openType]))
+  const shown = await cards.evaluateAll((els) =>
+    els.map((el) => [...el.querySelectorAll('span')].map((s) => s.textContent)),
+  )
+  expect(shown).toEqual(
+    [...first, ...second].map((r) => [r.position, r.openDoorDate, r.operator, r.openType]),
+  )
 })
 
 test('door cards: every card of the household with its status word', async ({ app }) => {
@@ -69,13 +99,21 @@ test('door cards: every card of the household with its status word', async ({ ap
   await scrollToEnd(app)
   const rows: { orderNo: string; cardStatus: number }[] = []
   for (const page of [1, 2]) {
-    const res = await call(app, 'GET', '/user/doorcard/list', { page, limit: 20, houseHoldId: unit.houseHoldId })
+    const res = await call(app, 'GET', '/user/doorcard/list', {
+      page,
+      limit: 20,
+      houseHoldId: unit.houseHoldId,
+    })
     rows.push(...(res.page as { list: typeof rows }).list)
   }
   await expect(cards).toHaveCount(rows.length)
   const words = ['正常', '已过期', '已禁用']
-  await expect(top(app).locator('.doorCard-item-address')).toHaveText(rows.map((r) => `门禁卡:\u00a0${r.orderNo}`))
-  await expect(top(app).locator('[data-test=card-status]')).toHaveText(rows.map((r) => words[r.cardStatus] ?? '已注销'))
+  await expect(top(app).locator('.doorCard-item-address')).toHaveText(
+    rows.map((r) => `门禁卡:\u00a0${r.orderNo}`),
+  )
+  await expect(top(app).locator('[data-test=card-status]')).toHaveText(
+    rows.map((r) => words[r.cardStatus] ?? '已注销'),
+  )
   await expect(top(app).locator('.doorCard-item-status-1').first()).toHaveCSS('color', 'rgb(0, 122, 255)')
 })
 
@@ -116,11 +154,17 @@ const NO_ROWS: [string, (page: Page, server: Server) => Promise<void>, string][]
     async (page, server) => {
       // The server's own answer for a resident who belongs to no unit.
       const token = await tokenOf(page, server.url, NO_UNIT_MOBILE)
-      await page.route('**/api/v1/user/rooms*', (route) => route.continue({ headers: { ...route.request().headers(), token } }))
+      await page.route('**/api/v1/user/rooms*', (route) =>
+        route.continue({ headers: { ...route.request().headers(), token } }),
+      )
     },
     ' ~ 空空如也 ~',
   ],
-  ['the list is refused', (_page, server) => server.fault({ call: 'user_unit_list', kind: 'code' }), ' ~ 加载失败，请重试 ~'],
+  [
+    'the list is refused',
+    (_page, server) => server.fault({ call: 'user_unit_list', kind: 'code' }),
+    ' ~ 加载失败，请重试 ~',
+  ],
 ]
 
 for (const [name, arrange, shown] of NO_ROWS) {
@@ -168,7 +212,9 @@ test('face photo: fetched again when the app comes back from the background', as
   await expect(top(app)).toHaveAttribute('data-route', 'pages/doorFace/doorFace')
 })
 
-test('face photo: a chosen picture is uploaded and saved, and shown as the stored one next time', async ({ app }) => {
+test('face photo: a chosen picture is uploaded and saved, and shown as the stored one next time', async ({
+  app,
+}) => {
   await signIn(app)
   await openMore(app, 0)
   await expect(top(app)).toHaveAttribute('data-route', 'pages/doorFace/doorFace')
@@ -179,7 +225,13 @@ test('face photo: a chosen picture is uploaded and saved, and shown as the store
 
   const chooser = app.waitForEvent('filechooser')
   await tap(app, '[data-test=face-pic]')
-  await (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: readFileSync('public/static/img/avatar.png') })
+  await (
+    await chooser
+  ).setFiles({
+    name: 'face.png',
+    mimeType: 'image/png',
+    buffer: readFileSync('public/static/img/avatar.png'),
+  })
   await expect(img).toHaveAttribute('src', /^blob:/)
   const uploaded = app.waitForResponse((r) => r.url().endsWith('/api/upload'))
   await tap(app, '[data-test=face-submit]')
@@ -188,12 +240,17 @@ test('face photo: a chosen picture is uploaded and saved, and shown as the store
   await expect(toast(app)).toHaveText('已成功提交')
 
   const unit = await currentUnit(app)
-  expect(((await call(app, 'POST', '/user/face/info', { faceId: unit.identityCode })).info as { faceUrl: string }).faceUrl).toBe(url)
+  expect(
+    ((await call(app, 'POST', '/user/face/info', { faceId: unit.identityCode })).info as { faceUrl: string })
+      .faceUrl,
+  ).toBe(url)
   await tap(app, '[data-test=more-0]')
   await expect(top(app).locator('[data-test=face-img]')).toHaveAttribute('src', url)
 })
 
-test('visitor authorisation registers a token the server holds and shares the card that carries it', async ({ app }) => {
+test('visitor authorisation registers a token the server holds and shares the card that carries it', async ({
+  app,
+}) => {
   await app.addInitScript(() => {
     const w = window as unknown as { __cards: unknown[] }
     w.__cards = []
@@ -205,7 +262,10 @@ test('visitor authorisation registers a token the server holds and shares the ca
   await expect(top(app)).toHaveAttribute('data-route', 'pages/more/more')
   // No grid entry leads here: run the more page's own handler with the index it keeps for it.
   await app.evaluate(() => {
-    type Node = { component?: { exposed?: Record<string, (i: number) => void> | null; subTree: Node }; children?: unknown }
+    type Node = {
+      component?: { exposed?: Record<string, (i: number) => void> | null; subTree: Node }
+      children?: unknown
+    }
     const find = (n: Node | undefined): ((i: number) => void) | undefined => {
       if (!n || typeof n !== 'object') return undefined
       if (n.component) return n.component.exposed?.click_list ?? find(n.component.subTree)
@@ -217,12 +277,28 @@ test('visitor authorisation registers a token the server holds and shares the ca
 
   const registered = app.waitForRequest((r) => r.url().endsWith('/api/v1/miniapp/user/auth/share'))
   await tap(app, '[data-test=auth-share]')
-  const body = (await registered).postDataJSON() as { uuid: string; houseHoldId: unknown; deviceUuid: unknown; href: string }
+  const body = (await registered).postDataJSON() as {
+    uuid: string
+    houseHoldId: unknown
+    deviceUuid: unknown
+    href: string
+  }
   const unit = await currentUnit(app)
-  expect(body).toEqual({ uuid: expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/), houseHoldId: unit.houseHoldId, deviceUuid: expect.any(String), href: '/pages/authOpen/authOpen' })
-  await expect.poll(() => app.evaluate(() => (window as unknown as { __cards: { miniProgram: { path: string } }[] }).__cards.map((c) => c.miniProgram.path))).toEqual([
-    '/pages/authOpen/authOpen?uuid=' + body.uuid,
-  ])
+  expect(body).toEqual({
+    uuid: expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/),
+    houseHoldId: unit.houseHoldId,
+    deviceUuid: expect.any(String),
+    href: '/pages/authOpen/authOpen',
+  })
+  await expect
+    .poll(() =>
+      app.evaluate(() =>
+        (window as unknown as { __cards: { miniProgram: { path: string } }[] }).__cards.map(
+          (c) => c.miniProgram.path,
+        ),
+      ),
+    )
+    .toEqual(['/pages/authOpen/authOpen?uuid=' + body.uuid])
   await expect(toast(app)).toHaveCount(0)
   // The server holds the token: the same one can't be registered twice.
   const again = await call(app, 'POST', '/v1/miniapp/user/auth/share', body)

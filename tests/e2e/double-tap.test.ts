@@ -74,7 +74,9 @@ for (const [where, find, opened, gap] of CONTROLS) {
   })
 }
 
-test('after a double tap on "提交", "确认" lands back on the messages page with the message sent', async ({ app }) => {
+test('after a double tap on "提交", "确认" lands back on the messages page with the message sent', async ({
+  app,
+}) => {
   await signIn(app)
   await openMore(app, 4)
   const messages = top(app).locator('[data-test=message]')

@@ -16,39 +16,49 @@ interface Watch {
  * given; records requests, console errors, policy violations, and the layout shifts up to
  * the moment `ready` (the first screen's data) shows.
  */
-async function openHeld(page: Page, url: string, storage: Record<string, string>, ready: string): Promise<Watch> {
+async function openHeld(
+  page: Page,
+  url: string,
+  storage: Record<string, string>,
+  ready: string,
+): Promise<Watch> {
   const watch: Watch = { requests: [], errors: [], release: () => undefined }
   page.on('request', (r) => watch.requests.push(r))
   page.on('console', (m) => {
     if (m.type() === 'error') watch.errors.push(m.text())
   })
   page.on('pageerror', (e) => watch.errors.push(e.message))
-  await page.addInitScript(({ s, ready }) => {
-    for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v)
-    const w = window as unknown as { __shift: number; __violations: string[]; __first: Element | null }
-    w.__shift = 0
-    w.__violations = []
-    w.__first = null
-    let shown = false
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries() as unknown as { value: number }[]) if (!shown) w.__shift += e.value
-    }).observe({ type: 'layout-shift', buffered: true })
-    new MutationObserver((_, obs) => {
-      if (document.querySelector(ready)?.textContent?.trim()) {
-        shown = true
-        obs.disconnect()
-      }
-    }).observe(document, { childList: true, subtree: true, characterData: true })
-    document.addEventListener('securitypolicyviolation', (e) => w.__violations.push(`${e.violatedDirective} ${e.blockedURI}`))
-    // The first page section to appear, to tell a take-over from a redraw.
-    new MutationObserver((_, obs) => {
-      const el = document.querySelector('#app .kit-page')
-      if (el) {
-        w.__first = el
-        obs.disconnect()
-      }
-    }).observe(document, { childList: true, subtree: true })
-  }, { s: storage, ready })
+  await page.addInitScript(
+    ({ s, ready }) => {
+      for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v)
+      const w = window as unknown as { __shift: number; __violations: string[]; __first: Element | null }
+      w.__shift = 0
+      w.__violations = []
+      w.__first = null
+      let shown = false
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as unknown as { value: number }[]) if (!shown) w.__shift += e.value
+      }).observe({ type: 'layout-shift', buffered: true })
+      new MutationObserver((_, obs) => {
+        if (document.querySelector(ready)?.textContent?.trim()) {
+          shown = true
+          obs.disconnect()
+        }
+      }).observe(document, { childList: true, subtree: true, characterData: true })
+      document.addEventListener('securitypolicyviolation', (e) =>
+        w.__violations.push(`${e.violatedDirective} ${e.blockedURI}`),
+      )
+      // The first page section to appear, to tell a take-over from a redraw.
+      new MutationObserver((_, obs) => {
+        const el = document.querySelector('#app .kit-page')
+        if (el) {
+          w.__first = el
+          obs.disconnect()
+        }
+      }).observe(document, { childList: true, subtree: true })
+    },
+    { s: storage, ready },
+  )
   const held = new Promise<void>((r) => (watch.release = r))
   await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
     await held
@@ -62,19 +72,28 @@ async function openHeld(page: Page, url: string, storage: Record<string, string>
 const took = (page: Page) =>
   page.evaluate(() => {
     const w = window as unknown as { __shift: number; __violations: string[]; __first: Element | null }
-    return { sameElement: w.__first === document.querySelector('#app .kit-page'), shift: w.__shift, violations: w.__violations }
+    return {
+      sameElement: w.__first === document.querySelector('#app .kit-page'),
+      shift: w.__shift,
+      violations: w.__violations,
+    }
   })
 
 const paths = (w: Watch) => w.requests.map((r) => new URL(r.url()).pathname)
 const count = (w: Watch, path: string) => paths(w).filter((p) => p === path).length
 
-test('signed out: the login page is drawn before the script runs and taken over, one provider request sent early', async ({ page, server }) => {
+test('signed out: the login page is drawn before the script runs and taken over, one provider request sent early', async ({
+  page,
+  server,
+}) => {
   const w = await openHeld(page, server.url, { 'corvane-splash': 'off' }, '.login-item-txt-2')
   // The entry is held back: what shows is the document's own markup.
   await expect(page.locator('.login-page')).toBeVisible()
   await expect(page.getByText('点击确认即代表同意')).toBeVisible()
   await expect.poll(() => count(w, '/api/v1/user/appConfig/list')).toBe(1)
-  expect(paths(w).some((p) => /\/assets\/(home|PagedList|ads|AdSplash)-|home_banner|tabbar_/.test(p))).toBe(false)
+  expect(paths(w).some((p) => /\/assets\/(home|PagedList|ads|AdSplash)-|home_banner|tabbar_/.test(p))).toBe(
+    false,
+  )
   // The logo, inside the template the parser skips, is asked for from the start.
   expect(paths(w)).toContain('/static/img/logo100.png')
 
@@ -93,13 +112,19 @@ test('signed out: the login page is drawn before the script runs and taken over,
   await expect(page.getByRole('dialog', { name: '请选择服务商' })).toBeVisible()
 })
 
-test('signed in: the home frame is drawn without session data, then the unit and its devices, user and units asked for once each', async ({ page, server }) => {
+test('signed in: the home frame is drawn without session data, then the unit and its devices, user and units asked for once each', async ({
+  page,
+  server,
+}) => {
   // Sign in once the ordinary way, then start again cold with that storage.
   await page.addInitScript(() => localStorage.setItem('corvane-splash', 'off'))
   await page.goto(server.url)
   await signIn(page)
   const storage = await page.evaluate(() => ({ ...localStorage }))
-  const context = await page.context().browser()!.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })
+  const context = await page
+    .context()
+    .browser()!
+    .newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })
   const cold = await context.newPage()
   const w = await openHeld(cold, server.url, storage, '.home-device-switch-tab')
 
@@ -127,13 +152,18 @@ test('signed in: the home frame is drawn without session data, then the unit and
   await context.close()
 })
 
-test('under the security policy: splash and banner ads, the web view, sign-in and an upload work', async ({ page, server }) => {
+test('under the security policy: splash and banner ads, the web view, sign-in and an upload work', async ({
+  page,
+  server,
+}) => {
   const violations: string[] = []
   page.on('console', (m) => {
     if (/Content Security Policy/i.test(m.text())) violations.push(m.text())
   })
   await page.addInitScript(() => {
-    document.addEventListener('securitypolicyviolation', (e) => console.error(`Content Security Policy: ${e.violatedDirective} ${e.blockedURI}`))
+    document.addEventListener('securitypolicyviolation', (e) =>
+      console.error(`Content Security Policy: ${e.violatedDirective} ${e.blockedURI}`),
+    )
   })
   // The splash ad is on here.
   await page.goto(server.url)
@@ -151,14 +181,21 @@ test('under the security policy: splash and banner ads, the web view, sign-in an
 
   // An upload as the app makes it: a chosen picture (blob:) read back, sent, then shown.
   const shown = await page.evaluate(async () => {
-    const png = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0))
+    const png = Uint8Array.from(
+      atob(
+        'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+      ),
+      (c) => c.charCodeAt(0),
+    )
     const local = URL.createObjectURL(new Blob([png], { type: 'image/png' }))
     const blob = await (await fetch(local)).blob()
     const form = new FormData()
     form.append('file', new File([blob], 'a.png', { type: 'image/png' }))
     const key = JSON.parse(localStorage.getItem('corvane:app_key')!)
     const token = JSON.parse(localStorage.getItem('corvane:token')!)
-    const reply = await (await fetch('/api/upload', { method: 'POST', headers: { appKey: key, token }, body: form })).json()
+    const reply = await (
+      await fetch('/api/upload', { method: 'POST', headers: { appKey: key, token }, body: form })
+    ).json()
     const img = new Image()
     img.src = reply.url
     await img.decode()
@@ -168,7 +205,10 @@ test('under the security policy: splash and banner ads, the web view, sign-in an
   expect(violations).toEqual([])
 })
 
-test('with a top safe-area inset the app draws the login page itself, under the inset', async ({ page, server }) => {
+test('with a top safe-area inset the app draws the login page itself, under the inset', async ({
+  page,
+  server,
+}) => {
   const cdp = await page.context().newCDPSession(page)
   const supported = await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 44 } }).then(
     () => true,
@@ -181,7 +221,10 @@ test('with a top safe-area inset the app draws the login page itself, under the 
   await expect(page.locator('#app .kit-page')).toHaveCount(0)
   w.release()
   await expect(top(page).locator('.login-item-txt-2')).toHaveText(PROVIDERS[0].appName)
-  const spacer = await top(page).locator('.login-page > div').first().evaluate((el) => el.getBoundingClientRect().height)
+  const spacer = await top(page)
+    .locator('.login-page > div')
+    .first()
+    .evaluate((el) => el.getBoundingClientRect().height)
   expect(spacer).toBe(44 + 30)
   expect(w.errors).toEqual([])
 })

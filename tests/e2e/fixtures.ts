@@ -61,7 +61,8 @@ export const test = base.extend<{ app: Page; resetDb: void }, { server: AppServe
 export { expect }
 
 /** The page on top of the stack (not one that is sliding out over it). */
-export const top = (page: Page) => page.locator('.kit-page:not(.kit-page-hidden):not(.kit-page-leaving)').last()
+export const top = (page: Page) =>
+  page.locator('.kit-page:not(.kit-page-hidden):not(.kit-page-leaving)').last()
 
 /** Taps in the page on top; hidden pages under it may hold the same elements. */
 export const tap = (page: Page, selector: string) => top(page).locator(selector).first().click()

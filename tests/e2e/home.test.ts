@@ -25,7 +25,10 @@ async function pullToRefresh(page: Page): Promise<void> {
   const x = Math.round(box.x + box.width / 2)
   const cdp = await page.context().newCDPSession(page)
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y: Math.round(box.y + y) }] })
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: y === undefined ? [] : [{ x, y: Math.round(box.y + y) }],
+    })
   await touch('touchStart', 20)
   for (let y = 40; y <= 300; y += 20) await touch('touchMove', y)
   await touch('touchEnd')
@@ -38,7 +41,8 @@ async function watchRefresher(page: Page): Promise<() => Promise<string[]>> {
     const seen: string[] = []
     Object.assign(window, { refresherTexts: seen })
     new MutationObserver(() => {
-      for (const el of document.querySelectorAll('[data-test=list-refresher]')) seen.push(el.textContent ?? '')
+      for (const el of document.querySelectorAll('[data-test=list-refresher]'))
+        seen.push(el.textContent ?? '')
     }).observe(document.body, { subtree: true, childList: true, characterData: true })
   })
   return () => page.evaluate(() => (window as unknown as { refresherTexts: string[] }).refresherTexts)
@@ -77,7 +81,10 @@ test('a pull to refresh says "刷新成功" only when its calls brought their da
   }
 })
 
-test('one-tap opening: online, Bluetooth-only, offline, and a dropped connection', async ({ app, server }) => {
+test('one-tap opening: online, Bluetooth-only, offline, and a dropped connection', async ({
+  app,
+  server,
+}) => {
   await signIn(app)
   await tap(app, '[data-test=func-0]')
   await expect(toast(app)).toHaveText('开门成功')
@@ -129,10 +136,19 @@ test('the unit chooser lists the units; a unit without devices removes the devic
   const names = await rows.allTextContents()
   const units = (await app.evaluate(async () => {
     const res = await fetch('/api/v1/user/rooms', {
-      headers: { appKey: JSON.parse(localStorage.getItem('corvane:app_key')!), token: JSON.parse(localStorage.getItem('corvane:token')!) },
+      headers: {
+        appKey: JSON.parse(localStorage.getItem('corvane:app_key')!),
+        token: JSON.parse(localStorage.getItem('corvane:token')!),
+      },
     })
     return (await res.json()).data
-  })) as { deviceList: unknown[]; estateName: string; alleyName: string; buildingName: string; roomNumber: string }[]
+  })) as {
+    deviceList: unknown[]
+    estateName: string
+    alleyName: string
+    buildingName: string
+    roomNumber: string
+  }[]
   expect(names.map((n) => n.replace(/\s/g, '').replace('\ue642', ''))).toEqual(
     units.map((u) => u.estateName + u.alleyName + u.buildingName + u.roomNumber),
   )
@@ -140,7 +156,9 @@ test('the unit chooser lists the units; a unit without devices removes the devic
   expect(bare).toBeGreaterThan(-1)
   await rows.nth(bare).click()
   await expect(top(app)).toHaveAttribute('data-route', 'pages/tabbar/home/home')
-  await expect(top(app).locator('.home-unit-switch-name')).toHaveText(names[bare].replace('\ue642', '').trim())
+  await expect(top(app).locator('.home-unit-switch-name')).toHaveText(
+    names[bare].replace('\ue642', '').trim(),
+  )
   await expect(top(app).locator('.home-device-switch-page')).toHaveCount(0)
   await expect(top(app).getByText('申请房产')).toBeVisible()
 })
@@ -155,7 +173,9 @@ async function qrText(page: Page): Promise<string | undefined> {
   return jsQR(Uint8ClampedArray.from(img.data), img.w, img.h)?.data
 }
 
-test('scan-to-open draws the server QR code; another device refetches, the same one does not', async ({ app }) => {
+test('scan-to-open draws the server QR code; another device refetches, the same one does not', async ({
+  app,
+}) => {
   await signIn(app)
   await pickDevice(app, '东门')
   // The cells of the doors out of view are inert: this door's own "更多".
@@ -168,7 +188,9 @@ test('scan-to-open draws the server QR code; another device refetches, the same 
   await expect(top(app).locator('[data-test=device]')).toHaveText(/门禁：浦江苑1巷2栋单元门/)
   await expect(top(app).locator('[data-test=pwd]')).toHaveText(`开门密码:\u00a0${reply.data.key}`)
   await expect.poll(() => qrText(app)).toBe(reply.data.qrCode)
-  const size = await top(app).locator('canvas').evaluate((c) => c.getBoundingClientRect().width)
+  const size = await top(app)
+    .locator('canvas')
+    .evaluate((c) => c.getBoundingClientRect().width)
   expect(size).toBeCloseTo(375 * 0.7, 0)
 
   let calls = 0
@@ -187,7 +209,10 @@ test('scan-to-open draws the server QR code; another device refetches, the same 
   expect(calls).toBe(1)
 })
 
-test('an expired login during an opening signs out to the login page and says why', async ({ app, server }) => {
+test('an expired login during an opening signs out to the login page and says why', async ({
+  app,
+  server,
+}) => {
   await signIn(app)
   await expect(activeTab(app)).toHaveText('单元门')
   const toasts: string[] = []

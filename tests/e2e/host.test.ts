@@ -53,7 +53,9 @@ test('goes back by two, relaunches, switches tab and keeps tab pages alive', asy
   await tap(page, '[data-test=back2]')
   await expect(top(page)).toHaveAttribute('data-route', 'pages/one')
   await expect.poll(() => depth(page)).toBe(2)
-  expect(await events(page)).toEqual(expect.arrayContaining(['two:unload', 'three:unload', 'three:backpress:navigateBack']))
+  expect(await events(page)).toEqual(
+    expect.arrayContaining(['two:unload', 'three:unload', 'three:backpress:navigateBack']),
+  )
 
   await tap(page, '[data-test=to-tab2]')
   await expect(top(page)).toHaveAttribute('data-route', 'pages/tab2')
@@ -69,7 +71,9 @@ test('goes back by two, relaunches, switches tab and keeps tab pages alive', asy
   expect(await events(page)).toContain('tab1:unload')
 })
 
-test('the back key goes back a page, can be taken over, and leaves the app on a tab page', async ({ page }) => {
+test('the back key goes back a page, can be taken over, and leaves the app on a tab page', async ({
+  page,
+}) => {
   await page.goto('about:blank')
   await start(page)
   await tap(page, '[data-test=open-one]')
@@ -77,7 +81,9 @@ test('the back key goes back a page, can be taken over, and leaves the app on a 
   await tap(page, '[data-test=open-three]')
   await top(page).locator('[data-test=hold]').check()
   await page.goBack()
-  await expect.poll(async () => (await events(page)).filter((e) => e === 'three:backpress:backbutton').length).toBe(1)
+  await expect
+    .poll(async () => (await events(page)).filter((e) => e === 'three:backpress:backbutton').length)
+    .toBe(1)
   await expect(top(page)).toHaveAttribute('data-route', 'pages/three')
   // The navigation bar's back control is a user back too.
   await top(page).getByRole('button', { name: '返回' }).click()
@@ -117,7 +123,8 @@ test('a reload starts afresh from the entry page', async ({ page }) => {
 })
 
 test.describe('the back key and overlays', () => {
-  const drawn = (page: Page) => page.locator('.kit-sheet, .kit-mask, .kit-popup, .kit-popup-mask, .kit-ad-full')
+  const drawn = (page: Page) =>
+    page.locator('.kit-sheet, .kit-mask, .kit-popup, .kit-popup-mask, .kit-ad-full')
 
   async function openOverlays(page: Page): Promise<void> {
     await page.goto('about:blank')
@@ -161,7 +168,9 @@ test.describe('the back key and overlays', () => {
     expect(await events(page)).not.toContain('video:close')
   })
 
-  test('on a tab page a back closes the open sheet instead of leaving; the next back leaves', async ({ page }) => {
+  test('on a tab page a back closes the open sheet instead of leaving; the next back leaves', async ({
+    page,
+  }) => {
     await page.goto('about:blank')
     await start(page)
     await tap(page, '[data-test=open-sheet]')

@@ -3,7 +3,14 @@ import type { Page } from '@playwright/test'
 import { expect, signIn, tap, test, top } from './fixtures'
 
 /** A call as the signed-in app would make it, from inside the page. */
-function apiGet(page: Page, path: string): Promise<{ code: number; info?: Record<string, unknown>; page?: { list: Record<string, unknown>[]; total: number } }> {
+function apiGet(
+  page: Page,
+  path: string,
+): Promise<{
+  code: number
+  info?: Record<string, unknown>
+  page?: { list: Record<string, unknown>[]; total: number }
+}> {
   return page.evaluate(async (p) => {
     const key = (k: string) => JSON.parse(localStorage.getItem('corvane:' + k)!)
     const res = await fetch('/api' + p, { headers: { appKey: key('app_key'), token: key('token') } })
@@ -25,7 +32,9 @@ const members = (page: Page) => top(page).locator('[data-test=member-row]')
 /** Scrolls the members list to its end until all `total` rows are in. */
 async function allMembers(page: Page, total: number) {
   await expect(async () => {
-    await top(page).locator('[data-test=list-scroll]').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await top(page)
+      .locator('[data-test=list-scroll]')
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect(members(page)).toHaveCount(total, { timeout: 500 })
   }).toPass()
   return members(page)
@@ -87,7 +96,10 @@ test('a member is added, renamed and removed; a passport stays a passport', asyn
   expect((await apiGet(app, `/user/household/info/${row.houseHoldId}`)).code).not.toBe(0)
 })
 
-test('an application is approved with one request, however fast "同意" is tapped', async ({ app, server }) => {
+test('an application is approved with one request, however fast "同意" is tapped', async ({
+  app,
+  server,
+}) => {
   await signIn(app)
   await openMore(app, 2, 'pages/householdAudit/householdAudit')
   const pending = top(app).locator('[data-test=application-row]', { hasText: '待审核' }).first()
@@ -101,15 +113,18 @@ test('an application is approved with one request, however fast "同意" is tapp
   await server.fault({ call: 'audit_household', kind: 'delay', ms: 600 })
   // Two taps in one go, before the busy indicator can be drawn.
   await button(app, '同意').evaluate((el: HTMLElement) => {
-      el.click()
-      el.click()
-    })
+    el.click()
+    el.click()
+  })
 
   await route(app, 'pages/householdAudit/householdAudit')
   const card = top(app).locator('[data-test=application-row]', { hasText: name })
   await expect(card.locator('[data-test=status]')).toHaveText('已审核')
   expect(decisions).toEqual(['PUT'])
   const unit = await app.evaluate(() => JSON.parse(localStorage.getItem('corvane:current_unit')!))
-  const held = await apiGet(app, `/user/household/apply/list/${unit.roomId}?page=1&limit=20&houseHoldId=${unit.houseHoldId}`)
+  const held = await apiGet(
+    app,
+    `/user/household/apply/list/${unit.roomId}?page=1&limit=20&houseHoldId=${unit.houseHoldId}`,
+  )
   expect(held.page!.list.find((a) => a.name === name.split(' ')[0])).toMatchObject({ applyStatus: 1 })
 })

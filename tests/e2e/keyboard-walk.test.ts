@@ -34,7 +34,8 @@ function markTappable(page: Page): Promise<Record<string, string>> {
         if ((el as HTMLButtonElement).disabled) continue
         const id = String(++n)
         el.dataset.kb = id
-        found[id] = `<${el.tagName.toLowerCase()} class="${el.className}"> ${(el.textContent ?? '').trim().slice(0, 20)}`
+        found[id] =
+          `<${el.tagName.toLowerCase()} class="${el.className}"> ${(el.textContent ?? '').trim().slice(0, 20)}`
       }
     return found
   })
@@ -49,7 +50,9 @@ async function walk(page: Page, limit: number): Promise<Set<string>> {
     await page.keyboard.press('Tab')
     const at = await page.evaluate(() => {
       const el = document.activeElement as HTMLElement | null
-      return el && el !== document.body ? (el.closest<HTMLElement>('[data-kb]')?.dataset.kb ?? el.outerHTML.slice(0, 60)) : ''
+      return el && el !== document.body
+        ? (el.closest<HTMLElement>('[data-kb]')?.dataset.kb ?? el.outerHTML.slice(0, 60))
+        : ''
     })
     if (!at) continue
     if (at === first) break

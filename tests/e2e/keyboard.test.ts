@@ -49,7 +49,9 @@ async function signInByKeyboard(page: Page): Promise<void> {
   await expect(top(page).locator('.kit-list-refresher')).toHaveAttribute('data-state', 'none')
 }
 
-test('sign-in by keyboard: the provider through its sheet, the code, the agreement, "确认"', async ({ app }) => {
+test('sign-in by keyboard: the provider through its sheet, the code, the agreement, "确认"', async ({
+  app,
+}) => {
   const login = top(app)
   await expect(login.locator('.login-item-txt-2')).toHaveText(PROVIDERS[0].appName)
   const provider = login.locator('[data-test=provider]')
@@ -112,7 +114,9 @@ test('the device card by keyboard: a tab chooses the door, Enter on "一键开�
   await expect(home.locator('[data-device="0"] [data-test=func-0]')).toHaveJSProperty('inert', false)
 })
 
-test('a scroll into view that moves the device card (as assistive technology does) leaves it on its door', async ({ app }) => {
+test('a scroll into view that moves the device card (as assistive technology does) leaves it on its door', async ({
+  app,
+}) => {
   await signInByKeyboard(app)
   const track = top(app).locator('.kit-swiper')
   await track.evaluate((el) => el.scrollTo({ left: el.clientWidth, behavior: 'instant' }))
@@ -124,7 +128,9 @@ test('a scroll into view that moves the device card (as assistive technology doe
   await expect(top(app).getByRole('tab', { name: '东门' })).toHaveAttribute('aria-selected', 'true')
 })
 
-test('one-tap opening by keyboard ends in the full-screen ad, which holds focus until closed', async ({ app }) => {
+test('one-tap opening by keyboard ends in the full-screen ad, which holds focus until closed', async ({
+  app,
+}) => {
   await signInByKeyboard(app)
   const open = top(app).locator('[data-device="0"] [data-test=func-0]')
   await tabTo(app, open)

@@ -170,9 +170,21 @@ test('signed in, every overlay kind open passes an axe audit: the full-screen ad
 
 // Each component's own font and colour rules win over the kit's button reset.
 const BUTTON_LOOKS: [string, string, { fontSize: string; fontWeight: string; color: string }][] = [
-  ['the active device tab', '.kit-tabs-item-active', { fontSize: '15px', fontWeight: '700', color: 'rgb(0, 122, 255)' }],
-  ['another device tab', '.kit-tabs-item:not(.kit-tabs-item-active)', { fontSize: '15px', fontWeight: '400', color: 'rgb(153, 153, 153)' }],
-  ['an action-sheet item', '.kit-sheet-item:not(.kit-sheet-cancel)', { fontSize: '16px', fontWeight: '400', color: 'rgb(51, 51, 51)' }],
+  [
+    'the active device tab',
+    '.kit-tabs-item-active',
+    { fontSize: '15px', fontWeight: '700', color: 'rgb(0, 122, 255)' },
+  ],
+  [
+    'another device tab',
+    '.kit-tabs-item:not(.kit-tabs-item-active)',
+    { fontSize: '15px', fontWeight: '400', color: 'rgb(153, 153, 153)' },
+  ],
+  [
+    'an action-sheet item',
+    '.kit-sheet-item:not(.kit-sheet-cancel)',
+    { fontSize: '16px', fontWeight: '400', color: 'rgb(51, 51, 51)' },
+  ],
 ]
 
 test('buttons keep their own type and colour: device tabs bold and 15 px, sheet items', async ({ app }) => {

@@ -38,7 +38,10 @@ test('"确认" checks the number, then the code, then the tick', async ({ app })
   await expect(toast(app)).toHaveText('请输入正确的手机号码')
 })
 
-test('SMS code, count-down, sign-in: the session is stored and only the home tab is left', async ({ app, server }) => {
+test('SMS code, count-down, sign-in: the session is stored and only the home tab is left', async ({
+  app,
+  server,
+}) => {
   await expect(top(app).locator('.login-item-txt-2')).not.toHaveText('')
   await top(app).locator('[data-test=mobile]').fill(DEMO_MOBILE)
   await top(app).getByText('获取').click()
@@ -70,11 +73,15 @@ test('a refused sign-in shows the message and keeps the fields and the tick', as
   expect(await stored(app, 'is_login')).toBe('')
 })
 
-test('the agreement link opens the web page under the document title and leaves the tick', async ({ app }) => {
+test('the agreement link opens the web page under the document title and leaves the tick', async ({
+  app,
+}) => {
   await top(app).getByText('《用户服务协议》').click()
   await expect(top(app)).toHaveAttribute('data-route', 'pages/common/web')
   await expect(top(app).locator('.kit-nav-title')).toHaveText(/协议/)
-  const height = await top(app).locator('iframe').evaluate((el) => el.getBoundingClientRect().height)
+  const height = await top(app)
+    .locator('iframe')
+    .evaluate((el) => el.getBoundingClientRect().height)
   expect(height).toBe(812 - 44)
   await top(app).getByRole('button', { name: '返回' }).click()
   await expect(top(app)).toHaveAttribute('data-route', 'pages/account/login')
@@ -117,12 +124,18 @@ for (const [how, delay] of [
       // Both in one turn of the page: the indicator has been asked for but not drawn.
       await app.evaluate(
         ([x, y]) => {
-          for (let i = 0; i < 2; i++) document.elementFromPoint(x, y)!.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: x, clientY: y }))
+          for (let i = 0; i < 2; i++)
+            document
+              .elementFromPoint(x, y)!
+              .dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: x, clientY: y }))
         },
         [x, y],
       )
     } else {
-      await Promise.all([app.touchscreen.tap(x, y), new Promise((r) => setTimeout(r, 10)).then(() => app.touchscreen.tap(x, y))])
+      await Promise.all([
+        app.touchscreen.tap(x, y),
+        new Promise((r) => setTimeout(r, 10)).then(() => app.touchscreen.tap(x, y)),
+      ])
     }
     await expect(top(app)).toHaveAttribute('data-route', 'pages/tabbar/home/home')
     expect(sent).toBe(1)

@@ -24,7 +24,9 @@ async function choosePicture(page: Page, act: () => Promise<void>): Promise<stri
   return reply.url
 }
 
-test('the mine tab shows the masked number; "退出登录" shows the busy indicator, then the login page', async ({ app }) => {
+test('the mine tab shows the masked number; "退出登录" shows the busy indicator, then the login page', async ({
+  app,
+}) => {
   await openMine(app)
   await expect(top(app).locator('[data-test=mine-name]')).toHaveText('林小满')
   await expect(top(app).locator('[data-test=mine-phone]')).toHaveText('138****8000')
@@ -40,7 +42,9 @@ test('the mine tab shows the masked number; "退出登录" shows the busy indica
   expect(calls.filter((u) => u.includes('/api/') && !u.includes('/appConfig/'))).toEqual([])
 })
 
-test('nickname, sex, birthday and avatar changed in the editor; the mine tab shows name and avatar', async ({ app }) => {
+test('nickname, sex, birthday and avatar changed in the editor; the mine tab shows name and avatar', async ({
+  app,
+}) => {
   await openMine(app)
   await tap(app, '[data-test=mine-user]')
   await expect(top(app)).toHaveAttribute('data-route', 'pages/user/editUser')
@@ -71,7 +75,9 @@ test('nickname, sex, birthday and avatar changed in the editor; the mine tab sho
   const url = await choosePicture(app, () => tap(app, '[data-test=edit-head]'))
   await expect(top(app).locator('[data-test=edit-avatar]')).toHaveAttribute('src', url)
   await expect(app.locator('[data-test=busy]')).toHaveCount(0)
-  await expect.poll(() => stored(app, 'user')).toMatchObject({ nickname: '小满 二号', sex: 2, birthday: today, headPic: url })
+  await expect
+    .poll(() => stored(app, 'user'))
+    .toMatchObject({ nickname: '小满 二号', sex: 2, birthday: today, headPic: url })
 
   await back(app)
   await expect(top(app)).toHaveAttribute('data-route', 'pages/tabbar/mine/mine')
@@ -103,14 +109,19 @@ test('feedback with two photos reaches the server with both addresses, oldest fi
   await expect(top(app)).toHaveAttribute('data-route', 'pages/tabbar/mine/mine')
 })
 
-test('account deletion with a type "4" code logs out, says so, and a new sign-in has no unit', async ({ app, server }) => {
+test('account deletion with a type "4" code logs out, says so, and a new sign-in has no unit', async ({
+  app,
+  server,
+}) => {
   await openMine(app)
   await top(app).getByRole('button', { name: '注销账号' }).click()
   await expect(top(app)).toHaveAttribute('data-route', 'pages/user/destoryUser')
   await top(app).locator('[data-test=mobile]').fill(DEMO_MOBILE)
   await top(app).getByText('获取').click()
   await expect(toast(app)).toHaveText('短信验证码已发送')
-  const outbox = (await server.dev('GET', `/dev/sms?mobile=${DEMO_MOBILE}`)) as { list: { type: string; code: string }[] }
+  const outbox = (await server.dev('GET', `/dev/sms?mobile=${DEMO_MOBILE}`)) as {
+    list: { type: string; code: string }[]
+  }
   expect(outbox.list[0]).toMatchObject({ type: '4', code: SMS_CODE })
   await top(app).locator('[data-test=code]').fill(outbox.list[0].code)
   await tap(app, '[data-test=submit]')

@@ -21,10 +21,13 @@ async function openOverlays(page: Page): Promise<void> {
 
 /** The element holding focus is inside the overlay. */
 const focusInside = (overlay: ReturnType<Page['locator']>) =>
-  expect.poll(() => overlay.evaluate((el) => el.contains(document.activeElement) && document.activeElement !== document.body))
+  expect.poll(() =>
+    overlay.evaluate((el) => el.contains(document.activeElement) && document.activeElement !== document.body),
+  )
 
 // The dialog's two button colours are the caller's, fixed by the product ("#999999", "#4B82BF").
-const DIALOG_COLOURS = 'color-contrast (serious): .kit-dialog-buttons > button[type="button"]:nth-child(1), button[type="button"]:nth-child(2)'
+const DIALOG_COLOURS =
+  'color-contrast (serious): .kit-dialog-buttons > button[type="button"]:nth-child(1), button[type="button"]:nth-child(2)'
 
 // kind, the overlay's box, what its opener hears after Escape, the findings the kind is known for
 const kinds: [string, string, string[], string[]][] = [
@@ -35,7 +38,9 @@ const kinds: [string, string, string[], string[]][] = [
   ['interstitial', '.kit-ad-full', ['interstitial:true', 'interstitial:close'], []],
 ]
 for (const [kind, box, heard, known] of kinds) {
-  test(`the ${kind} takes focus when opened by key, keeps it under Tab, and Escape gives it back`, async ({ page }) => {
+  test(`the ${kind} takes focus when opened by key, keeps it under Tab, and Escape gives it back`, async ({
+    page,
+  }) => {
     await openOverlays(page)
     const opener = top(page).locator(`[data-test=open-${kind}]`)
     await opener.focus()
@@ -75,7 +80,9 @@ test('Escape with nothing open goes back a page, and on the first page leaves no
   await expect(page).toHaveURL('about:blank')
 })
 
-test('the full-screen video keeps Escape during its count-down, as it keeps the back key', async ({ page }) => {
+test('the full-screen video keeps Escape during its count-down, as it keeps the back key', async ({
+  page,
+}) => {
   await openOverlays(page)
   await top(page).locator('[data-test=open-video]').focus()
   await page.keyboard.press('Enter')

@@ -44,7 +44,10 @@ test('the hostile notice draws its text and runs, covers and navigates nothing',
   await expect
     .poll(async () => {
       const bar = (await title(app).boundingBox())!
-      return app.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('.kit-nav'), [bar.x + 5, bar.y + 5])
+      return app.evaluate(
+        ([x, y]) => !!document.elementFromPoint(x, y)?.closest('.kit-nav'),
+        [bar.x + 5, bar.y + 5],
+      )
     })
     .toBe(true)
   await body.getByText('点击立即完成升级').click()
@@ -79,7 +82,9 @@ test('a message sent through the input page comes first in the list', async ({ a
 test.describe('on a phone set to English', () => {
   test.use({ locale: 'en-US' })
 
-  test('the list speaks English: refreshing while the first page loads, the end under it', async ({ app }) => {
+  test('the list speaks English: refreshing while the first page loads, the end under it', async ({
+    app,
+  }) => {
     await openMore(app, 4)
     await expect(top(app).locator('[data-test=list-refresher]')).toHaveText('Refreshing...')
     await expect(top(app).locator('[data-test=message]')).toHaveCount(3)

@@ -31,7 +31,9 @@ const PICKERS = [
   ['room', 'roomList'],
 ] as const
 
-test('the unit choice rows, the five pickers\' rows and the details form measure as fixed', async ({ app }) => {
+test("the unit choice rows, the five pickers' rows and the details form measure as fixed", async ({
+  app,
+}) => {
   await signIn(app, NO_UNIT_MOBILE)
   await tap(app, '[data-test=apply]')
   await onPage(app, 'pages/unitApply/applyUnit')
@@ -66,7 +68,7 @@ test('the unit choice rows, the five pickers\' rows and the details form measure
   )
 })
 
-test('the device card\'s tab strip and swiper, the reminders, the records and the profile rows measure as fixed', async ({
+test("the device card's tab strip and swiper, the reminders, the records and the profile rows measure as fixed", async ({
   app,
 }) => {
   await signIn(app)

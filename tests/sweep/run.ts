@@ -70,7 +70,12 @@ function traceInPage(eventNames: string[]): void {
 }
 
 /** Opens the app signed in as `mobile` (or signed out), splash off. */
-export async function start(page: Page, server: Server, mobile: string | null, signs: Sign[] = []): Promise<void> {
+export async function start(
+  page: Page,
+  server: Server,
+  mobile: string | null,
+  signs: Sign[] = [],
+): Promise<void> {
   const session = mobile === null ? null : { token: await token(server, mobile), appKey: DEMO_APP_KEY }
   const events = signs.flatMap((s) => ('event' in s ? [s.event] : []))
   await page.addInitScript(traceInPage, events)

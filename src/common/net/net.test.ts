@@ -102,21 +102,24 @@ describe('request', () => {
   it.each([
     ['the number 401', 401],
     ['the text "401"', '401'],
-  ])('on %s while signed in: no reply, one log-out, then the expiry toast, which stays', async (_name, code) => {
-    set_is_login(true)
-    set_token('t-1')
-    answer(reply({ code, msg: 'expired' }))
-    const res = await request('/a', 'GET', '', {}, true, true)
-    // the caller runs only after the log-out and the toast
-    expect(res).toBeNull()
-    expect(log_out).toHaveBeenCalledTimes(1)
-    expect([get_is_login(), get_token()]).toEqual([false, ''])
-    expect(toasts).toEqual([EXPIRED])
-    expect(isBusy()).toBe(false)
-    // The caller's own no-reply handling does not cover it with "网络开小差，请重试".
-    expect(take_reply(res)).toBeUndefined()
-    expect(toasts).toEqual([EXPIRED])
-  })
+  ])(
+    'on %s while signed in: no reply, one log-out, then the expiry toast, which stays',
+    async (_name, code) => {
+      set_is_login(true)
+      set_token('t-1')
+      answer(reply({ code, msg: 'expired' }))
+      const res = await request('/a', 'GET', '', {}, true, true)
+      // the caller runs only after the log-out and the toast
+      expect(res).toBeNull()
+      expect(log_out).toHaveBeenCalledTimes(1)
+      expect([get_is_login(), get_token()]).toEqual([false, ''])
+      expect(toasts).toEqual([EXPIRED])
+      expect(isBusy()).toBe(false)
+      // The caller's own no-reply handling does not cover it with "网络开小差，请重试".
+      expect(take_reply(res)).toBeUndefined()
+      expect(toasts).toEqual([EXPIRED])
+    },
+  )
 
   it.each([
     ['the flag never stored', undefined],

@@ -23,7 +23,11 @@ function parse(text: string): unknown {
 }
 
 /** The reply; undefined for any failure; null once the session has been ended (see settle). */
-async function send(filePath: string, showHud: boolean, hideHud: boolean): Promise<ApiReply | null | undefined> {
+async function send(
+  filePath: string,
+  showHud: boolean,
+  hideHud: boolean,
+): Promise<ApiReply | null | undefined> {
   if (showHud) show_hud()
   const sentWith = get_token()
   const result = await uploadFile({

@@ -42,7 +42,17 @@ export {
   type NavigateBackOptions,
   type NavigateToOptions,
 } from './stack'
-export { onBackPress, onHide, onLoad, onReady, onShow, onUnload, setNavigationBarTitle, useEventChannel, usePage } from './lifecycle'
+export {
+  onBackPress,
+  onHide,
+  onLoad,
+  onReady,
+  onShow,
+  onUnload,
+  setNavigationBarTitle,
+  useEventChannel,
+  usePage,
+} from './lifecycle'
 export { syncBackKey } from './history'
 export { drawnAheadRoute, setDrawnAhead, useDrawnAhead } from './ahead'
 export { KitHost }

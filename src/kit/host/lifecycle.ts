@@ -21,7 +21,11 @@ function currentPage(hook: string): PageRecord {
   return page
 }
 
-function register<K extends keyof PageHooks>(hook: string, kind: K, fn: PageHooks[K] extends Set<infer F> ? F : never) {
+function register<K extends keyof PageHooks>(
+  hook: string,
+  kind: K,
+  fn: PageHooks[K] extends Set<infer F> ? F : never,
+) {
   const page = currentPage(hook)
   const set = page.hooks[kind] as Set<typeof fn>
   set.add(fn)
@@ -38,7 +42,8 @@ export const onShow = (fn: () => void) => register('onShow', 'show', fn)
 export const onHide = (fn: () => void) => register('onHide', 'hide', fn)
 export const onReady = (fn: () => void) => register('onReady', 'ready', fn)
 export const onUnload = (fn: () => void) => register('onUnload', 'unload', fn)
-export const onBackPress = (fn: (e: { from: BackFrom }) => boolean | void) => register('onBackPress', 'backPress', fn)
+export const onBackPress = (fn: (e: { from: BackFrom }) => boolean | void) =>
+  register('onBackPress', 'backPress', fn)
 
 /** The channel to the page that opened this one. */
 export function useEventChannel(): EventChannel {

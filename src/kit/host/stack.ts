@@ -110,7 +110,8 @@ async function createRecord(op: string, url: string, animationMs: number): Promi
   } catch (e) {
     throw fail(op, `page "${route}" could not be loaded: ${(e as Error).message}`)
   }
-  const component = 'default' in (mod as object) ? (mod as { default: Component }).default : (mod as Component)
+  const component =
+    'default' in (mod as object) ? (mod as { default: Component }).default : (mod as Component)
   let resolveMounted!: () => void
   const mounted = new Promise<void>((r) => (resolveMounted = r))
   return {
@@ -221,7 +222,10 @@ export function noteInput(rec: PageRecord): void {
 }
 
 /** Opens url on top. Resolves once the page has run its load step; rejects when refused. */
-export function navigateTo(url: string, opts: NavigateToOptions = {}): Promise<{ eventChannel: EventChannel }> {
+export function navigateTo(
+  url: string,
+  opts: NavigateToOptions = {},
+): Promise<{ eventChannel: EventChannel }> {
   if (opening) return Promise.reject(fail('navigateTo', 'another page is opening'))
   const from = inputPage ?? top()
   if (from && host.stack.some((r) => r.phase === 'entering' && r.openerId === from.id))

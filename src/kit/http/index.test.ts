@@ -2,10 +2,17 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { request, type EarlyRequest } from '.'
 
 const HEADER = { 'content-type': 'application/x-www-form-urlencoded;charsect=UTF-8', appKey: 'k1' }
-const reply = (body: unknown) => new Response(JSON.stringify(body), { status: 200, headers: { 'content-type': 'application/json' } })
+const reply = (body: unknown) =>
+  new Response(JSON.stringify(body), { status: 200, headers: { 'content-type': 'application/json' } })
 
 function early(over: Partial<EarlyRequest> = {}): EarlyRequest {
-  return { method: 'GET', url: '/api/v1/user/appConfig/list', header: { ...HEADER }, response: Promise.resolve(reply({ code: 0, early: true })), ...over }
+  return {
+    method: 'GET',
+    url: '/api/v1/user/appConfig/list',
+    header: { ...HEADER },
+    response: Promise.resolve(reply({ code: 0, early: true })),
+    ...over,
+  }
 }
 
 describe('requests the document sent early', () => {
@@ -28,7 +35,10 @@ describe('requests the document sent early', () => {
   it.each([
     ['another address', { url: '/api/user/info', header: HEADER }],
     ['another provider key', { url: '/api/v1/user/appConfig/list', header: { ...HEADER, appKey: 'k2' } }],
-    ['a token the early one lacked', { url: '/api/v1/user/appConfig/list', header: { ...HEADER, token: 't' } }],
+    [
+      'a token the early one lacked',
+      { url: '/api/v1/user/appConfig/list', header: { ...HEADER, token: 't' } },
+    ],
     ['query data', { url: '/api/v1/user/appConfig/list', header: HEADER, data: { page: 1 } }],
     ['a POST', { url: '/api/v1/user/appConfig/list', header: HEADER, method: 'POST' as const }],
   ])('%s is not that request: it goes to the server and the early one stays', async (_, req) => {

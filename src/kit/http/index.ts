@@ -74,9 +74,14 @@ function sameHeaders(a: Record<string, string>, b: Record<string, string> = {}):
   return keys.length === Object.keys(b).length && keys.every((k) => a[k] === b[k])
 }
 
-function takeEarly(method: HttpMethod, url: string, header: Record<string, string> | undefined): Promise<Response> | undefined {
+function takeEarly(
+  method: HttpMethod,
+  url: string,
+  header: Record<string, string> | undefined,
+): Promise<Response> | undefined {
   const early = typeof window === 'undefined' ? undefined : window.__corvaneEarly
-  const i = early?.findIndex((e) => e.method === method && e.url === url && sameHeaders(e.header, header)) ?? -1
+  const i =
+    early?.findIndex((e) => e.method === method && e.url === url && sameHeaders(e.header, header)) ?? -1
   if (!early || i < 0) return undefined
   return early.splice(i, 1)[0].response
 }

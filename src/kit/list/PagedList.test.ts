@@ -1,20 +1,39 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
-import { LATER, PagedList, listDefaults, setListDefaults, type ListAnswer, type ListQuery, type PagedListHandle } from '.'
+import {
+  LATER,
+  PagedList,
+  listDefaults,
+  setListDefaults,
+  type ListAnswer,
+  type ListQuery,
+  type PagedListHandle,
+} from '.'
 import { textsLocale } from './defaults'
-
 
 /** A list whose loads wait for the test to answer them, unless a query is given. */
 function setup(props: Record<string, unknown> = {}, query?: ListQuery<number>) {
   const loads: { page: number; size: number; answer: (a: ListAnswer<number>) => void }[] = []
   const rows = ref<number[]>([])
   const paging = ref<PagedListHandle<number> | null>(null)
-  const waiting: ListQuery<number> = (page, size) => new Promise<ListAnswer<number>>((answer) => loads.push({ page, size, answer }))
-  const Host = defineComponent(() => () =>
-    h(PagedList, { ref: paging, modelValue: rows.value, 'onUpdate:modelValue': (r: unknown[]) => (rows.value = r as number[]), query: query ?? waiting, ...props }, {
-      default: () => rows.value.map((r) => h('p', { class: 'row' }, String(r))),
-    }),
+  const waiting: ListQuery<number> = (page, size) =>
+    new Promise<ListAnswer<number>>((answer) => loads.push({ page, size, answer }))
+  const Host = defineComponent(
+    () => () =>
+      h(
+        PagedList,
+        {
+          ref: paging,
+          modelValue: rows.value,
+          'onUpdate:modelValue': (r: unknown[]) => (rows.value = r as number[]),
+          query: query ?? waiting,
+          ...props,
+        },
+        {
+          default: () => rows.value.map((r) => h('p', { class: 'row' }, String(r))),
+        },
+      ),
   )
   const wrapper = mount(Host)
   const text = (what: 'empty' | 'footer' | 'refresher') => {
@@ -38,8 +57,20 @@ describe('paged list view', () => {
   beforeEach(() => {
     vi.useFakeTimers()
     // The app's settings, and those of its texts that the tests look for.
-    const zh = { refreshing: '正在刷新...', refreshed: '刷新成功', noMore: ' 到底了', empty: ' ~ 空空如也 ~', failed: ' ~ 加载失败，请重试 ~' }
-    setListDefaults({ pageSize: 20, minDelay: 500, firstPage: 1, locale: 'zh-Hans', texts: { 'zh-Hans': { ...saved.texts.en, ...zh } } })
+    const zh = {
+      refreshing: '正在刷新...',
+      refreshed: '刷新成功',
+      noMore: ' 到底了',
+      empty: ' ~ 空空如也 ~',
+      failed: ' ~ 加载失败，请重试 ~',
+    }
+    setListDefaults({
+      pageSize: 20,
+      minDelay: 500,
+      firstPage: 1,
+      locale: 'zh-Hans',
+      texts: { 'zh-Hans': { ...saved.texts.en, ...zh } },
+    })
     vi.spyOn(navigator, 'language', 'get').mockReturnValue('zh-CN')
   })
   afterEach(() => {
@@ -72,20 +103,42 @@ describe('paged list view', () => {
   })
 
   it.each<[string, [number | 'complete', ListAnswer<number>][]]>([
-    ['the older reply comes last', [[1, [7, 8]], [0, range(1, 20)]]],
-    ['the older reply comes first', [[0, range(1, 20)], [1, [7, 8]]]],
-    ['the newer load answers later', [[1, LATER], [0, range(1, 20)], ['complete', [7, 8]]]],
-  ])('drops a reply to a load that a newer one replaced (%s): no doubled or skipped rows', async (_, steps) => {
-    const { loads, rows, paging } = setup()
-    paging().reload()
-    for (const [who, answer] of steps) {
-      if (who === 'complete') paging().complete(answer as number[])
-      else loads[who].answer(answer)
-      await settle(100)
-    }
-    await settle()
-    expect(rows.value).toEqual([7, 8])
-  })
+    [
+      'the older reply comes last',
+      [
+        [1, [7, 8]],
+        [0, range(1, 20)],
+      ],
+    ],
+    [
+      'the older reply comes first',
+      [
+        [0, range(1, 20)],
+        [1, [7, 8]],
+      ],
+    ],
+    [
+      'the newer load answers later',
+      [
+        [1, LATER],
+        [0, range(1, 20)],
+        ['complete', [7, 8]],
+      ],
+    ],
+  ])(
+    'drops a reply to a load that a newer one replaced (%s): no doubled or skipped rows',
+    async (_, steps) => {
+      const { loads, rows, paging } = setup()
+      paging().reload()
+      for (const [who, answer] of steps) {
+        if (who === 'complete') paging().complete(answer as number[])
+        else loads[who].answer(answer)
+        await settle(100)
+      }
+      await settle()
+      expect(rows.value).toEqual([7, 8])
+    },
+  )
 
   it('a reload while an answer waits out its delay: that answer is dropped and the refresher waits', async () => {
     const { loads, rows, paging, text } = setup()
@@ -104,27 +157,30 @@ describe('paged list view', () => {
   it.each<[string, Record<string, unknown>, string | null, string | null]>([
     ['paging', {}, ' 到底了', ' ~ 加载失败，请重试 ~'],
     ['pull-to-refresh-only', { refresherOnly: true }, null, null],
-  ])('in %s mode draws the texts as the app gives them, leading blanks included', async (_, props, footer, afterFailure) => {
-    const { loads, paging, text } = setup(props)
-    loads[0].answer([])
-    await settle()
-    expect(text('empty')).toBe(' ~ 空空如也 ~')
-    paging().reload()
-    loads[1].answer(false)
-    await settle()
-    expect(text('empty')).toBe(' ~ 加载失败，请重试 ~')
-    paging().reload()
-    loads[2].answer([1, 2, 3])
-    await settle()
-    expect(text('footer')).toBe(footer)
-    expect(text('empty')).toBeNull()
-    // A failed pull in pull-to-refresh-only mode keeps the rows it had: nothing to say.
-    paging().reload()
-    loads[3].answer(false)
-    await settle()
-    expect(text('empty')).toBe(afterFailure)
-    expect(loads).toHaveLength(4)
-  })
+  ])(
+    'in %s mode draws the texts as the app gives them, leading blanks included',
+    async (_, props, footer, afterFailure) => {
+      const { loads, paging, text } = setup(props)
+      loads[0].answer([])
+      await settle()
+      expect(text('empty')).toBe(' ~ 空空如也 ~')
+      paging().reload()
+      loads[1].answer(false)
+      await settle()
+      expect(text('empty')).toBe(' ~ 加载失败，请重试 ~')
+      paging().reload()
+      loads[2].answer([1, 2, 3])
+      await settle()
+      expect(text('footer')).toBe(footer)
+      expect(text('empty')).toBeNull()
+      // A failed pull in pull-to-refresh-only mode keeps the rows it had: nothing to say.
+      paging().reload()
+      loads[3].answer(false)
+      await settle()
+      expect(text('empty')).toBe(afterFailure)
+      expect(loads).toHaveLength(4)
+    },
+  )
 
   // Whatever starts it, a list's first load shows that it is loading; later refreshes don't.
   it.each<[string, Record<string, unknown>, (p: PagedListHandle<number>) => void]>([
@@ -185,7 +241,10 @@ describe('paged list view', () => {
     [true, '刷新成功'],
     [false, ''],
   ])('endRefresh(%s) shows %j as it closes, and a late answer then changes nothing', async (ok, shown) => {
-    const { rows, paging, text } = setup({ auto: false, refresherOnly: true }, async (): Promise<typeof LATER> => LATER)
+    const { rows, paging, text } = setup(
+      { auto: false, refresherOnly: true },
+      async (): Promise<typeof LATER> => LATER,
+    )
     paging().reload()
     await settle(300)
     paging().endRefresh(ok)
@@ -200,9 +259,12 @@ describe('paged list view', () => {
   it.each([
     ['forgets to return', () => undefined],
     ['is async and forgets to return', async () => {}],
-    ['throws', () => {
-      throw new Error('boom')
-    }],
+    [
+      'throws',
+      () => {
+        throw new Error('boom')
+      },
+    ],
     ['rejects', () => Promise.reject(new Error('boom'))],
     ['answers something else', () => ({ list: [1] })],
   ])('a query that %s ends the load as failed, with nothing left loading', async (_, query) => {

@@ -12,9 +12,7 @@ const SECRET_SET = new Set(SECRET_KEYS)
 const SECRET_IN_TEXT = new RegExp(`\\b(${SECRET_KEYS.join('|')})=[^&#\\s"']+`, 'gi')
 const MASK = '***'
 
-let sink: ((line: unknown[]) => void) | null = import.meta.env?.PROD
-  ? null
-  : (line) => console.log(...line)
+let sink: ((line: unknown[]) => void) | null = import.meta.env?.PROD ? null : (line) => console.log(...line)
 
 /** Test hook: capture log lines (or pass null to silence them). */
 export function setLogSink(next: ((line: unknown[]) => void) | null): void {

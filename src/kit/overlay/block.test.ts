@@ -19,7 +19,10 @@ describe('the double-tap drop', () => {
       heard++
       noteBusyAsked()
     })
-    const click = () => button.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail, clientX: 0, clientY: 0 }))
+    const click = () =>
+      button.dispatchEvent(
+        new MouseEvent('click', { bubbles: true, cancelable: true, detail, clientX: 0, clientY: 0 }),
+      )
     click()
     click()
     expect(heard).toBe(through ? 2 : 1)

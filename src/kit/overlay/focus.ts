@@ -26,7 +26,8 @@ const traps: Trap[] = []
 
 function focusables(el: HTMLElement): HTMLElement[] {
   return [...el.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
-    (n) => !n.closest('[inert],[aria-hidden=true]') && (n.checkVisibility?.({ visibilityProperty: true }) ?? true),
+    (n) =>
+      !n.closest('[inert],[aria-hidden=true]') && (n.checkVisibility?.({ visibilityProperty: true }) ?? true),
   )
 }
 

@@ -15,7 +15,15 @@ import { overlay, type DialogView, type SheetView } from './state'
 export { overlay }
 export { blockTouchesWhileBusy } from './block'
 export { trapFocus, vFocusTrap } from './focus'
-export { closeLayersOf, closeTopLayer, hasLayers, onLayersChange, openLayer, setLayerOwner, type CloseReason } from './layers'
+export {
+  closeLayersOf,
+  closeTopLayer,
+  hasLayers,
+  onLayersChange,
+  openLayer,
+  setLayerOwner,
+  type CloseReason,
+} from './layers'
 export { default as OverlayLayer } from './OverlayLayer.vue'
 export { default as KitPopup } from './KitPopup.vue'
 
@@ -74,13 +82,23 @@ export interface ConfirmOptions {
 
 /** Two-button dialog: true after the confirm button, false after cancel. */
 export function confirm(opts: ConfirmOptions): Promise<boolean> {
-  const fields = { cancelText: '取消', cancelColor: '#999999', confirmText: '确定', confirmColor: '#4B82BF', ...opts }
+  const fields = {
+    cancelText: '取消',
+    cancelColor: '#999999',
+    confirmText: '确定',
+    confirmColor: '#4B82BF',
+    ...opts,
+  }
   return ask('dialog', fields satisfies Omit<DialogView, 'answer'>, false)
 }
 
 /** Action sheet: the tapped item's index, or null when cancelled. */
 export function actionSheet(opts: { title: string; items: string[] }): Promise<number | null> {
-  return ask<number | null>('sheet', { title: opts.title, items: [...opts.items] } satisfies Omit<SheetView, 'answer'>, null)
+  return ask<number | null>(
+    'sheet',
+    { title: opts.title, items: [...opts.items] } satisfies Omit<SheetView, 'answer'>,
+    null,
+  )
 }
 
 type Answerable<T> = { answer: (value: T) => void }

@@ -78,7 +78,8 @@ export async function shareText(share: TextShare): Promise<void> {
 export async function shareMiniProgram(card: MiniProgramCard): Promise<void> {
   const record = { ...card, miniProgram: { ...card.miniProgram } }
   sharedCards.push(record)
-  if (typeof window !== 'undefined') window.dispatchEvent(new CustomEvent(MINI_PROGRAM_SHARE_EVENT, { detail: record }))
+  if (typeof window !== 'undefined')
+    window.dispatchEvent(new CustomEvent(MINI_PROGRAM_SHARE_EVENT, { detail: record }))
 }
 
 /** Test hook: the cards shared so far. */

@@ -38,11 +38,14 @@ export function getSystemInfo(): SystemInfo {
   let osVersion = ''
   let m: RegExpMatchArray | null
   if ((m = agent.match(/Android\s([\d.]+)/))) [osName, osVersion] = ['android', m[1]]
-  else if ((m = agent.match(/(?:iPhone|iPad|iPod).*?OS\s([\d_]+)/))) [osName, osVersion] = ['ios', m[1].replace(/_/g, '.')]
+  else if ((m = agent.match(/(?:iPhone|iPad|iPod).*?OS\s([\d_]+)/)))
+    [osName, osVersion] = ['ios', m[1].replace(/_/g, '.')]
   else if (/Windows/.test(agent)) osName = 'windows'
   else if (/Mac OS X/.test(agent)) osName = 'macos'
   else if (/Linux/.test(agent)) osName = 'linux'
-  const brand = /iPhone|iPad|iPod|Mac OS X/.test(agent) ? 'apple' : (agent.match(/;\s*([A-Za-z]+)[\s-][^;]*Build\//)?.[1]?.toLowerCase() ?? '')
+  const brand = /iPhone|iPad|iPod|Mac OS X/.test(agent)
+    ? 'apple'
+    : (agent.match(/;\s*([A-Za-z]+)[\s-][^;]*Build\//)?.[1]?.toLowerCase() ?? '')
   return { osName, osVersion, appVersion: APP_VERSION, deviceBrand: brand }
 }
 
@@ -68,10 +71,13 @@ export function getWindowInfo(): WindowInfo {
 
 /** Sets the number on the app icon, where the platform has one. */
 export function setAppBadge(count: number): void {
-  const nav = typeof navigator === 'undefined' ? undefined : (navigator as Navigator & {
-    setAppBadge?: (n?: number) => Promise<void>
-    clearAppBadge?: () => Promise<void>
-  })
+  const nav =
+    typeof navigator === 'undefined'
+      ? undefined
+      : (navigator as Navigator & {
+          setAppBadge?: (n?: number) => Promise<void>
+          clearAppBadge?: () => Promise<void>
+        })
   const op = count > 0 ? nav?.setAppBadge?.(count) : nav?.clearAppBadge?.()
   op?.catch(() => undefined)
 }
@@ -91,7 +97,8 @@ export function loadFontFace(family: string, source: string): Promise<boolean> {
 const permissionTips = new Map<string, string>()
 let tipListener: ((capability: string) => string | undefined) | null = null
 
-export type Capability = 'chooseImage' | 'chooseVideo' | 'saveImageToPhotosAlbum' | 'getLocation' | 'makePhoneCall'
+export type Capability =
+  'chooseImage' | 'chooseVideo' | 'saveImageToPhotosAlbum' | 'getLocation' | 'makePhoneCall'
 
 export function addPermissionTip(capability: Capability, tip: string): void {
   permissionTips.set(capability, tip)
@@ -112,7 +119,17 @@ export function getAdvertisingId(): Promise<string> {
   return Promise.reject({ errMsg: 'getAdvertisingId:fail not supported in this environment' })
 }
 
-const NO_KEYBOARD = new Set(['checkbox', 'radio', 'button', 'submit', 'reset', 'file', 'image', 'range', 'color'])
+const NO_KEYBOARD = new Set([
+  'checkbox',
+  'radio',
+  'button',
+  'submit',
+  'reset',
+  'file',
+  'image',
+  'range',
+  'color',
+])
 
 /**
  * Puts the soft keyboard away by taking the focus off the field that holds it. Any other

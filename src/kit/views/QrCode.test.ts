@@ -45,7 +45,9 @@ async function qr(props: { text: string; size: number } & Record<string, unknown
 describe('QrCode', () => {
   beforeEach(() => {
     painted.clear()
-    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (
+      this: HTMLCanvasElement,
+    ) {
       painted.delete(this)
       return pixelContext(this) as unknown as CanvasRenderingContext2D
     } as unknown as HTMLCanvasElement['getContext'])

@@ -27,7 +27,11 @@ describe('RichText', () => {
     expect(w.get('strong').text()).toBe('3 号楼')
     expect(w.findAll('td')).toHaveLength(2)
     expect(w.get('img').attributes()).toMatchObject({ src: '/uploads/notice.png', alt: '示意图' })
-    expect(w.get('a').attributes()).toMatchObject({ href: 'https://example.org/detail', target: '_blank', rel: 'noopener noreferrer' })
+    expect(w.get('a').attributes()).toMatchObject({
+      href: 'https://example.org/detail',
+      target: '_blank',
+      rel: 'noopener noreferrer',
+    })
   })
 
   it.each([
@@ -37,7 +41,11 @@ describe('RichText', () => {
     ['a javascript: link', '<a href="javascript:window.hacked = 1">a</a>', '[href]'],
     ['a javascript: link in disguise', '<a href=" JaVaScRiPt:window.hacked = 1">a</a>', '[href]'],
     ['an iframe', '<iframe src="https://evil.example"></iframe>', 'iframe'],
-    ['a form', '<form action="https://evil.example"><input name="pwd"><button>go</button></form>', 'form, input, button'],
+    [
+      'a form',
+      '<form action="https://evil.example"><input name="pwd"><button>go</button></form>',
+      'form, input, button',
+    ],
     ['a style sheet', '<style>body { display: none }</style><p>a</p>', 'style'],
     ['an svg', '<svg><script>window.hacked = 1</script></svg>', 'svg, script'],
     ['a class of the app', '<div class="kit-popup-mask">a</div>', '.kit-popup-mask'],
@@ -55,7 +63,11 @@ describe('RichText', () => {
 
   it.each([
     ['an empty text for a picture the notice left undescribed', '<img src="/a.png">', ''],
-    ['the notice\'s own text, even an empty one', '<img src="/a.png" alt="小区平面图"><img src="/b.png" alt="">', '小区平面图'],
+    [
+      "the notice's own text, even an empty one",
+      '<img src="/a.png" alt="小区平面图"><img src="/b.png" alt="">',
+      '小区平面图',
+    ],
   ])('gives pictures %s', async (_, nodes, alt) => {
     const w = await render(nodes)
     expect(w.get('img').attributes('alt')).toBe(alt)

@@ -28,7 +28,12 @@ describe('WebView', () => {
   afterEach(() => vi.useRealTimers())
 
   it('shows the address with a bar in the given colour that creeps while loading and goes after load', async () => {
-    const { w } = webView({ src: '/service/jqzo/index.html', width: 'calc(750 * var(--rpx))', height: '724px', progressColor: '#ff0000' })
+    const { w } = webView({
+      src: '/service/jqzo/index.html',
+      width: 'calc(750 * var(--rpx))',
+      height: '724px',
+      progressColor: '#ff0000',
+    })
     expect(w.get('iframe').attributes('src')).toBe('/service/jqzo/index.html')
     expect(w.attributes('style')).toContain('height: 724px')
     const bar = () => w.find('[data-test="web-progress"]')

@@ -28,7 +28,10 @@ describe('v-tap', () => {
 
   it('is a focusable button that a tap, Enter and a released Space each use once', async () => {
     const fn = vi.fn()
-    const w = mount(tappable(() => fn), { attachTo: document.body })
+    const w = mount(
+      tappable(() => fn),
+      { attachTo: document.body },
+    )
     const el = w.get('.outer').element
     expect([el.getAttribute('role'), el.getAttribute('tabindex'), el.getAttribute('aria-disabled')]).toEqual([
       'button',
@@ -69,11 +72,7 @@ describe('v-tap', () => {
     const handler = ref<TapValue>(null)
     const fn = vi.fn()
     const w = mount(
-      tappable(
-        () => handler.value,
-        undefined,
-        'tab',
-      ),
+      tappable(() => handler.value, undefined, 'tab'),
       { attachTo: document.body },
     )
     const el = w.get('.outer').element
@@ -107,6 +106,10 @@ describe('v-tap', () => {
   it('is a control in markup drawn ahead too', async () => {
     const html = await renderToString(createSSRApp(tappable(() => null)))
     const root = new DOMParser().parseFromString(html, 'text/html').querySelector('.outer')!
-    expect(['role', 'tabindex', 'aria-disabled'].map((a) => root.getAttribute(a))).toEqual(['button', '0', 'true'])
+    expect(['role', 'tabindex', 'aria-disabled'].map((a) => root.getAttribute(a))).toEqual([
+      'button',
+      '0',
+      'true',
+    ])
   })
 })

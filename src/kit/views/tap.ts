@@ -52,7 +52,8 @@ export const vTap: ObjectDirective<TapElement, TapValue> = {
       spaceDown: false,
       onClick: (e) => {
         // A tap on a control inside this one is that control's alone.
-        for (let n = e.target as Node | null; n && n !== el; n = n.parentNode) if ((n as TapElement).__tap) return
+        for (let n = e.target as Node | null; n && n !== el; n = n.parentNode)
+          if ((n as TapElement).__tap) return
         if (typeof state.handler === 'function') state.handler()
       },
       // Keys pressed in a control inside this one (an input in a row) are that control's own.

@@ -31,7 +31,15 @@ describe('door cards', () => {
     const reply = {
       code: 0,
       msg: '',
-      page: { list: statuses.map(([, cardStatus], i) => ({ orderNo: 'NO' + i, cardStatus, houseHoldName: i === 0 ? '林小满' : undefined, createDate: '2024-01-02', expireDate: '2026-01-02' })) },
+      page: {
+        list: statuses.map(([, cardStatus], i) => ({
+          orderNo: 'NO' + i,
+          cardStatus,
+          houseHoldName: i === 0 ? '林小满' : undefined,
+          createDate: '2024-01-02',
+          expireDate: '2026-01-02',
+        })),
+      },
     }
     let wrapper!: VueWrapper
     const open = async () => {

@@ -30,7 +30,11 @@ function uploadAnswers(result: UploadResult): void {
     return result
   })
 }
-const uploadBody = (data: unknown): UploadResult => ({ ok: true, statusCode: 200, data: JSON.stringify(data) })
+const uploadBody = (data: unknown): UploadResult => ({
+  ok: true,
+  statusCode: 200,
+  data: JSON.stringify(data),
+})
 
 /** `firstFetch` null: the test answers the first fetch itself. */
 async function setup(firstFetch: Reply | null, unit: UnitRecord = UNIT) {
@@ -64,11 +68,51 @@ describe('face photo', () => {
     ['the placeholder', '', null, null, null, '请选择人脸正面图片', false],
     ['only the stored photo', STORED, null, null, null, '请选择人脸正面图片', false],
     ['a choice cancelled over the stored photo', STORED, 'cancel', null, null, '请选择人脸正面图片', false],
-    ['an upload that fails', STORED, LOCAL, { ok: false, errMsg: 'uploadFile:fail' }, null, '上传图片失败，请重试', false],
-    ['an upload answered code 0 without url', '', LOCAL, uploadBody({ code: 0, msg: '' }), null, '上传图片失败，请重试', false],
-    ['an upload refused', '', LOCAL, uploadBody({ code: 500, msg: '文件过大' }), null, '上传图片失败，请重试', false],
-    ['a save without reply', '', LOCAL, uploadBody({ code: 0, url: UPLOADED }), undefined, '网络开小差，请重试', false],
-    ['a refused save', '', LOCAL, uploadBody({ code: 0, url: UPLOADED }), { code: 1001, msg: '请先上传人脸照片' }, '请先上传人脸照片', false],
+    [
+      'an upload that fails',
+      STORED,
+      LOCAL,
+      { ok: false, errMsg: 'uploadFile:fail' },
+      null,
+      '上传图片失败，请重试',
+      false,
+    ],
+    [
+      'an upload answered code 0 without url',
+      '',
+      LOCAL,
+      uploadBody({ code: 0, msg: '' }),
+      null,
+      '上传图片失败，请重试',
+      false,
+    ],
+    [
+      'an upload refused',
+      '',
+      LOCAL,
+      uploadBody({ code: 500, msg: '文件过大' }),
+      null,
+      '上传图片失败，请重试',
+      false,
+    ],
+    [
+      'a save without reply',
+      '',
+      LOCAL,
+      uploadBody({ code: 0, url: UPLOADED }),
+      undefined,
+      '网络开小差，请重试',
+      false,
+    ],
+    [
+      'a refused save',
+      '',
+      LOCAL,
+      uploadBody({ code: 0, url: UPLOADED }),
+      { code: 1001, msg: '请先上传人脸照片' },
+      '请先上传人脸照片',
+      false,
+    ],
   ])('"确认" with %s', async (_name, photo, choice, upload, saved, toast, back) => {
     const { shown, choose, confirm } = await setup(stored(photo))
     expect(shown()).toBe(photo || '/static/img/add2.png')

@@ -7,7 +7,10 @@ import { nav_back } from '@/common/utils'
 import { mountPage, pageTest } from '../testing'
 import Feedback from './feedback.vue'
 
-vi.mock('@/common/utils', async (orig) => ({ ...(await orig<typeof import('@/common/utils')>()), nav_back: vi.fn() }))
+vi.mock('@/common/utils', async (orig) => ({
+  ...(await orig<typeof import('@/common/utils')>()),
+  nav_back: vi.fn(),
+}))
 
 const MOBILE = '13800138000'
 const TEN = '门禁刷卡没有反应两天'
@@ -29,7 +32,8 @@ function open() {
   const { page, wrapper } = mountPage(Feedback, { route: 'pages/feedback/feedback' })
   const cells = () => wrapper.findAll('[data-test=feedback-cell]')
   /** the pictures shown, in grid order */
-  const shown = () => cells().map((c) => c.element.querySelector('.feedback-grid-img')?.getAttribute('src') ?? '')
+  const shown = () =>
+    cells().map((c) => c.element.querySelector('.feedback-grid-img')?.getAttribute('src') ?? '')
   const tapCell = async (i: number) => {
     await cells()[i].trigger('click')
     await flushPromises()

@@ -16,9 +16,21 @@ const CHECK = '/user/household/apply/check/a5'
 const t = pageTest()
 
 const tap = (wrapper: VueWrapper, label: string) =>
-  wrapper.findAll('[role=button]').find((b) => b.text() === label)!.trigger('click')
+  wrapper
+    .findAll('[role=button]')
+    .find((b) => b.text() === label)!
+    .trigger('click')
 
-const ROW = { houseHoldId: 'a5', roomId: 'r1', applyStatus: 0, name: '甲', mobile: '13600000001', sex: 0, customerType: 6, birthday: '1980-01-10' }
+const ROW = {
+  houseHoldId: 'a5',
+  roomId: 'r1',
+  applyStatus: 0,
+  name: '甲',
+  mobile: '13600000001',
+  sex: 0,
+  customerType: 6,
+  birthday: '1980-01-10',
+}
 
 async function open(detail?: object) {
   const { page, wrapper, answers } = mountPage(Detail, { route: 'pages/householdAudit/householdAuditDetail' })
@@ -26,7 +38,10 @@ async function open(detail?: object) {
   if (detail) page.channel.emit('sendEvent', { detail })
   vi.runAllTimers()
   await flushPromises()
-  const shown = () => wrapper.findAll('.householdAuditDetail-item').map((r) => r.get('.householdAuditDetail-item-content').text())
+  const shown = () =>
+    wrapper
+      .findAll('.householdAuditDetail-item')
+      .map((r) => r.get('.householdAuditDetail-item-content').text())
   return { page, wrapper, answers, shown }
 }
 
@@ -67,8 +82,22 @@ describe('application detail', () => {
     const calls = t.server.sent.filter((r) => r.path.startsWith('/user/household/apply/check/'))
     expect(calls).toHaveLength(2)
     expect(calls.map(({ path, data }) => [path, Object.entries(data)])).toEqual([
-      [CHECK, [['applyStatus', 2], ['roomId', 'r1'], ['expireDate', '']]],
-      [CHECK, [['applyStatus', 1], ['roomId', 'r1'], ['expireDate', '']]],
+      [
+        CHECK,
+        [
+          ['applyStatus', 2],
+          ['roomId', 'r1'],
+          ['expireDate', ''],
+        ],
+      ],
+      [
+        CHECK,
+        [
+          ['applyStatus', 1],
+          ['roomId', 'r1'],
+          ['expireDate', ''],
+        ],
+      ],
     ])
     expect(isBusy()).toBe(true)
     reply({ code: 0, msg: '已同意' })
@@ -88,5 +117,4 @@ describe('application detail', () => {
     await flushPromises()
     expect([answers, vi.mocked(nav_back).mock.calls, vi.mocked(show_msg).mock.calls]).toEqual([[], [], []])
   })
-
 })

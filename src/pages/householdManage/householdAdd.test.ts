@@ -30,7 +30,11 @@ function open() {
   }
   const pick_date = (date: [number, number, number]) =>
     wrapper.findComponent({ name: 'QvDatePicker' }).vm.$emit('callback', date)
-  const submit = () => wrapper.findAll('[role=button]').find((b) => b.text() === '提交')!.trigger('click')
+  const submit = () =>
+    wrapper
+      .findAll('[role=button]')
+      .find((b) => b.text() === '提交')!
+      .trigger('click')
   return { wrapper, store, answers, type, choose, pick_date, submit }
 }
 

@@ -22,7 +22,10 @@ const t = pageTest()
 const removals = () => t.server.sent.filter((r) => r.path.startsWith('/user/household/leave/'))
 
 const tap = (wrapper: VueWrapper, label: string) =>
-  wrapper.findAll('[role=button]').find((b) => b.text() === label)!.trigger('click')
+  wrapper
+    .findAll('[role=button]')
+    .find((b) => b.text() === label)!
+    .trigger('click')
 
 function open(info: Promise<ApiReply | undefined>) {
   t.server.answer(INFO, info as Promise<Record<string, unknown> | undefined>)
@@ -84,7 +87,9 @@ describe('edit a member', () => {
     await flushPromises()
     expect(nav_back).toHaveBeenCalledTimes(1)
     expect(show_msg).toHaveBeenCalledWith(toast)
-    expect(vi.mocked(nav_back).mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(show_msg).mock.invocationCallOrder[0])
+    expect(vi.mocked(nav_back).mock.invocationCallOrder[0]).toBeLessThan(
+      vi.mocked(show_msg).mock.invocationCallOrder[0],
+    )
     expect(answers).toEqual([])
   })
 

@@ -51,7 +51,10 @@ describe('more functions', () => {
   it('hands the visitor page the unit and device ids on index 7, and does nothing off the grid', () => {
     const page = setup(UNIT, DEVICE)
     page.click_list(7)
-    expect(nav_to).toHaveBeenCalledWith('/pages/authOpenDoor/authOpenDoor', { houseHoldId: 7, deviceUuid: 'd1' })
+    expect(nav_to).toHaveBeenCalledWith('/pages/authOpenDoor/authOpenDoor', {
+      houseHoldId: 7,
+      deviceUuid: 'd1',
+    })
     vi.mocked(nav_to).mockClear()
     page.click_list(9)
     page.click_list(-1)

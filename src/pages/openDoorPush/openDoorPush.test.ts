@@ -6,7 +6,10 @@ import type { UnitRecord } from '@/common/types'
 import { mountPage, pageTest } from '../testing'
 import Push from './openDoorPush.vue'
 
-vi.mock('@/common/utils', async (orig) => ({ ...(await orig<typeof import('@/common/utils')>()), show_msg: vi.fn() }))
+vi.mock('@/common/utils', async (orig) => ({
+  ...(await orig<typeof import('@/common/utils')>()),
+  show_msg: vi.fn(),
+}))
 
 const UNITS = '/v1/user/rooms'
 const PUSH = '/user/household/closetips'
@@ -43,7 +46,10 @@ describe('door-opening reminders', () => {
     ['null', null, OFF, 0, ON],
     ['missing', undefined, OFF, 0, ON],
   ])('closeTips %s', async (_name, closeTips, before, sent, after) => {
-    const { glyphs, tap } = await setup([{ houseHoldId: 5, position: '浦江苑1巷2栋301', closeTips: closeTips as number }, { houseHoldId: 6, closeTips: 0 }])
+    const { glyphs, tap } = await setup([
+      { houseHoldId: 5, position: '浦江苑1巷2栋301', closeTips: closeTips as number },
+      { houseHoldId: 6, closeTips: 0 },
+    ])
     expect(glyphs()).toEqual([before, ON])
     expect(await t.hud(PUSH, () => tap(0), { code: 0, msg: '设置成功' })).toEqual([true, true])
     expect(t.server.to(PUSH)).toEqual([{ closeTips: sent, houseHoldId: 5 }])
@@ -64,10 +70,20 @@ describe('door-opening reminders', () => {
   })
 
   it('a change lands on its unit even when a refresh reordered the rows meanwhile', async () => {
-    const { glyphs, tap, list } = await setup([{ houseHoldId: 'a', closeTips: 0 }, { houseHoldId: 'b', closeTips: 0 }])
+    const { glyphs, tap, list } = await setup([
+      { houseHoldId: 'a', closeTips: 0 },
+      { houseHoldId: 'b', closeTips: 0 },
+    ])
     const answer = t.server.hold(PUSH)
     const tapped = tap(1)
-    t.server.answer(UNITS, { code: 0, msg: '', data: [{ houseHoldId: 'b', closeTips: 0 }, { houseHoldId: 'a', closeTips: 0 }] })
+    t.server.answer(UNITS, {
+      code: 0,
+      msg: '',
+      data: [
+        { houseHoldId: 'b', closeTips: 0 },
+        { houseHoldId: 'a', closeTips: 0 },
+      ],
+    })
     list.refresh()
     await flushPromises()
     answer({ code: 0, msg: '' })

@@ -10,7 +10,14 @@ type Reply = Record<string, unknown> | undefined
 const LOG = '/user/opendoor/log/list'
 const t = pageTest()
 
-const entries = (ids: string[]) => ids.map((id) => ({ _id: id, position: '单元门 ' + id, openDoorDate: '2024-05-01 08:00', operator: '林小满', openType: '远程开门' }))
+const entries = (ids: string[]) =>
+  ids.map((id) => ({
+    _id: id,
+    position: '单元门 ' + id,
+    openDoorDate: '2024-05-01 08:00',
+    operator: '林小满',
+    openType: '远程开门',
+  }))
 const reply = (ids: string[]) => ({ code: 0, msg: '', list: entries(ids) })
 
 function setup() {
@@ -40,17 +47,49 @@ describe('open-door records', () => {
   type Answer = string[] | 'none' | 'refused' | 'no list'
   const NO_LIST = { code: 0, msg: '' }
   const answerOf = (a: Answer): Reply =>
-    a === 'none' ? undefined : a === 'refused' ? { code: 500, msg: '服务异常' } : a === 'no list' ? NO_LIST : reply(a)
+    a === 'none'
+      ? undefined
+      : a === 'refused'
+        ? { code: 500, msg: '服务异常' }
+        : a === 'no list'
+          ? NO_LIST
+          : reply(a)
   it.each<[string, [page: number, answer: Answer, sent: string, handed: number | false][]]>([
-    ['an empty page 1 leaves the cursor at ""', [[1, [], '', 0], [2, ['a'], '', 1]]],
-    ['an empty later page leaves the cursor where it was', [[1, ['a', 'b'], '', 2], [2, [], 'b', 0], [3, ['c'], 'b', 1]]],
+    [
+      'an empty page 1 leaves the cursor at ""',
+      [
+        [1, [], '', 0],
+        [2, ['a'], '', 1],
+      ],
+    ],
+    [
+      'an empty later page leaves the cursor where it was',
+      [
+        [1, ['a', 'b'], '', 2],
+        [2, [], 'b', 0],
+        [3, ['c'], 'b', 1],
+      ],
+    ],
     [
       'a failed page is asked for again with the same _id',
-      [[1, ['a'], '', 1], [2, 'none', 'a', false], [2, 'refused', 'a', false], [2, 'no list', 'a', false], [2, ['b'], 'a', 1], [3, [], 'b', 0]],
+      [
+        [1, ['a'], '', 1],
+        [2, 'none', 'a', false],
+        [2, 'refused', 'a', false],
+        [2, 'no list', 'a', false],
+        [2, ['b'], 'a', 1],
+        [3, [], 'b', 0],
+      ],
     ],
     [
       'a refresh after three pages starts from "" and goes on after the fresh page 1',
-      [[1, ['a'], '', 1], [2, ['b'], 'a', 1], [3, ['c'], 'b', 1], [1, ['x', 'y'], '', 2], [2, [], 'y', 0]],
+      [
+        [1, ['a'], '', 1],
+        [2, ['b'], 'a', 1],
+        [3, ['c'], 'b', 1],
+        [1, ['x', 'y'], '', 2],
+        [2, [], 'y', 0],
+      ],
     ],
   ])('%s', async (_name, steps) => {
     const { queryList } = setup()
@@ -69,7 +108,11 @@ describe('open-door records', () => {
 
   it('moves the cursor as soon as the reply is in, while the rows still wait for the display delay', async () => {
     setListDefaults({ minDelay: 500 })
-    t.server.answer(LOG, { code: 0, msg: '', list: [...entries(['a']), { _id: 'b', position: 7, openType: 2 }] })
+    t.server.answer(LOG, {
+      code: 0,
+      msg: '',
+      list: [...entries(['a']), { _id: 'b', position: 7, openType: 2 }],
+    })
     const { wrapper, queryList } = setup()
     await vi.advanceTimersByTimeAsync(100)
     expect(wrapper.findAll('[data-test=record]')).toHaveLength(0)
@@ -99,7 +142,10 @@ describe('open-door records', () => {
     await flushPromises()
     pending[1](reply(['stale0', 'stale1']))
     await flushPromises()
-    expect(wrapper.findAll('[data-test=record]').map((r) => r.find('span').text())).toEqual(['单元门 new0', '单元门 new1'])
+    expect(wrapper.findAll('[data-test=record]').map((r) => r.find('span').text())).toEqual([
+      '单元门 new0',
+      '单元门 new1',
+    ])
     t.server.answer(LOG, reply([]))
     await queryList(2, 20)
     expect(sentIds().at(-1)).toBe('new1')

@@ -41,7 +41,9 @@ describe('property notices', () => {
     [{}, '/user/news/list/'],
   ])('asks for the notices of estate %j at %s', async (unit, path) => {
     await openList(unit, path)
-    expect(t.server.sent.map((r) => [r.path, r.data])).toEqual([[path, { page: 1, limit: expect.any(Number) }]])
+    expect(t.server.sent.map((r) => [r.path, r.data])).toEqual([
+      [path, { page: 1, limit: expect.any(Number) }],
+    ])
   })
 
   it('opens a notice with its title, body and date only', async () => {

@@ -58,7 +58,9 @@ describe('application records', () => {
       createDate: '2025-06-01 10:00:00',
     }))
     let page!: Awaited<ReturnType<typeof open>>
-    expect(await t.hud(LIST, async () => (page = await open()), { code: 0, msg: '', page: { list: rows } })).toEqual([false, false])
+    expect(
+      await t.hud(LIST, async () => (page = await open()), { code: 0, msg: '', page: { list: rows } }),
+    ).toEqual([false, false])
     expect(t.server.to(LIST)).toEqual([{ page: 1, limit: 10 }])
     const { wrapper } = page
     const cards = wrapper.findAll('[data-test=apply-record]')

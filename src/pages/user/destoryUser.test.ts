@@ -5,7 +5,10 @@ import { nav_to } from '@/common/utils'
 import { mountPage, pageTest } from '../testing'
 import DestoryUser from './destoryUser.vue'
 
-vi.mock('@/common/utils', async (orig) => ({ ...(await orig<typeof import('@/common/utils')>()), nav_to: vi.fn() }))
+vi.mock('@/common/utils', async (orig) => ({
+  ...(await orig<typeof import('@/common/utils')>()),
+  nav_to: vi.fn(),
+}))
 
 const MOBILE = '13800138000'
 const t = pageTest()
@@ -26,7 +29,14 @@ describe('account deletion', () => {
     ['12800138000', '', false, undefined, ['请输入正确的手机号码'], false],
     [MOBILE, '', true, undefined, ['请输入短信验证码'], false],
     [MOBILE, ' ', false, undefined, ['请阅读并勾选注销账号协议'], false],
-    ['13900139000', '1', true, { code: 1001, msg: '手机号与当前账号不一致' }, ['手机号与当前账号不一致'], true],
+    [
+      '13900139000',
+      '1',
+      true,
+      { code: 1001, msg: '手机号与当前账号不一致' },
+      ['手机号与当前账号不一致'],
+      true,
+    ],
     [MOBILE, '246810', true, undefined, ['网络开小差，请重试'], true],
   ])('%s / "%s" / ticked %s', async (mobile, code, ticked, reply, shown, sent) => {
     const { el } = open()

@@ -24,11 +24,36 @@ configureHost({
   pages: [
     { path: 'pages/tab1', title: '', navigationStyle: 'custom', component: () => import('./pages/Tab.vue') },
     { path: 'pages/tab2', title: '', navigationStyle: 'custom', component: () => import('./pages/Tab.vue') },
-    { path: 'pages/one', title: 'One', navigationStyle: 'default', component: () => import('./pages/One.vue') },
-    { path: 'pages/two', title: 'Two', navigationStyle: 'default', component: () => import('./pages/Two.vue') },
-    { path: 'pages/three', title: 'Three', navigationStyle: 'default', component: () => import('./pages/Three.vue') },
-    { path: 'pages/rich', title: 'Rich', navigationStyle: 'default', component: () => import('./pages/Rich.vue') },
-    { path: 'pages/overlays', title: 'Overlays', navigationStyle: 'default', component: () => import('./pages/Overlays.vue') },
+    {
+      path: 'pages/one',
+      title: 'One',
+      navigationStyle: 'default',
+      component: () => import('./pages/One.vue'),
+    },
+    {
+      path: 'pages/two',
+      title: 'Two',
+      navigationStyle: 'default',
+      component: () => import('./pages/Two.vue'),
+    },
+    {
+      path: 'pages/three',
+      title: 'Three',
+      navigationStyle: 'default',
+      component: () => import('./pages/Three.vue'),
+    },
+    {
+      path: 'pages/rich',
+      title: 'Rich',
+      navigationStyle: 'default',
+      component: () => import('./pages/Rich.vue'),
+    },
+    {
+      path: 'pages/overlays',
+      title: 'Overlays',
+      navigationStyle: 'default',
+      component: () => import('./pages/Overlays.vue'),
+    },
     { path: 'pages/unbuilt', title: 'Unbuilt', navigationStyle: 'default' },
   ],
 })

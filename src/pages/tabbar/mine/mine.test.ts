@@ -16,7 +16,12 @@ function open(user: UserRecord = {}) {
 describe('mine tab', () => {
   // the user record → the name, the number line and the avatar shown
   it.each([
-    [{ nickname: '林小满', mobile: '13800138000', headPic: 'https://h/a.png' }, '林小满', '138****8000', 'https://h/a.png'],
+    [
+      { nickname: '林小满', mobile: '13800138000', headPic: 'https://h/a.png' },
+      '林小满',
+      '138****8000',
+      'https://h/a.png',
+    ],
     [{ mobile: 13800138000 }, '还未设置昵称', '138****8000', '/static/img/avatar.png'],
     [{ mobile: '12345678' }, '还未设置昵称', '123*5678', '/static/img/avatar.png'],
     [{ mobile: '1234567' }, '还未设置昵称', '1234567', '/static/img/avatar.png'],

@@ -42,7 +42,8 @@ async function open(level: LevelName, query: Record<string, string> = {}) {
 beforeEach(() => {
   vi.mocked(nav_back).mockClear()
   t.server.answer(LEVEL.cityList[1], CITIES)
-  for (const level of ['estateList', 'alleyList', 'buildList', 'roomList'] as const) t.server.answer(LEVEL[level][1], ESTATES)
+  for (const level of ['estateList', 'alleyList', 'buildList', 'roomList'] as const)
+    t.server.answer(LEVEL[level][1], ESTATES)
 })
 
 describe('area pickers', () => {
@@ -55,7 +56,10 @@ describe('area pickers', () => {
     ['roomList', {}, { page: 1, limit: 10, buildingId: '' }],
   ] as const)('%s with %j asks once, with no busy indicator', async (level, query, data) => {
     const path = LEVEL[level][1]
-    expect(await t.hud(path, () => open(level, query), level === 'cityList' ? CITIES : ESTATES)).toEqual([false, false])
+    expect(await t.hud(path, () => open(level, query), level === 'cityList' ? CITIES : ESTATES)).toEqual([
+      false,
+      false,
+    ])
     expect(t.server.to(path)).toEqual([data])
   })
 

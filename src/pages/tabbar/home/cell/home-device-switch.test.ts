@@ -20,7 +20,11 @@ const UNIT = { houseHoldId: 'h9', deviceList: devices }
 const t = pageTest()
 
 function setup() {
-  const { store, wrapper } = mountPage(Card, { route: 'pages/tabbar/home/home', unit: UNIT, device: devices[0] })
+  const { store, wrapper } = mountPage(Card, {
+    route: 'pages/tabbar/home/home',
+    unit: UNIT,
+    device: devices[0],
+  })
   return { store, wrapper }
 }
 
@@ -43,7 +47,10 @@ describe('device card', () => {
     const { store, wrapper } = setup()
     store.set_current_device(devices[device])
     const path = '/user/opendoor/remote/' + devices[device].deviceUuid
-    expect(await t.hud(path, () => wrapper.find('[data-test=func-0]').trigger('click'), reply)).toEqual([true, true])
+    expect(await t.hud(path, () => wrapper.find('[data-test=func-0]').trigger('click'), reply)).toEqual([
+      true,
+      true,
+    ])
     expect(t.server.to(path)).toEqual([{ houseHoldId: 'h9' }])
     expect(vi.mocked(show_msg).mock.calls[0][0]).toBe(text)
     vi.advanceTimersByTime(999)
@@ -82,7 +89,10 @@ describe('device card', () => {
   it('labels a tab with its title as text: a number as its digits, anything else as nothing', async () => {
     const { store, wrapper } = setup()
     const titles = [7, null, { zh: '东门' }, ['门']]
-    store.set_current_unit({ ...UNIT, deviceList: titles.map((title, i) => ({ deviceUuid: 'd' + i, title })) as never })
+    store.set_current_unit({
+      ...UNIT,
+      deviceList: titles.map((title, i) => ({ deviceUuid: 'd' + i, title })) as never,
+    })
     await flushPromises()
     expect(wrapper.findAll('[role=tab]').map((t) => t.text())).toEqual(['7', '', '', ''])
   })
