@@ -1,4 +1,5 @@
-// The whole test run: type check, lint, unit and server tests, build, browser tests.
+// The whole test run: type check, lint (accessibility included), format check, unit and server tests,
+// build, browser tests.
 // Installs Debian's Chromium first when it is missing and this machine allows it.
 import { spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
@@ -41,6 +42,7 @@ function ensureChromium() {
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx'
 step('type check', npx, ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
 step('lint', npx, ['eslint', '.'])
+step('format check', npx, ['prettier', '--check', '.'])
 step('unit and server tests', npx, ['vitest', 'run'])
 step('build', npx, ['vite', 'build'])
 const chromium = ensureChromium()
