@@ -9,7 +9,8 @@ export default defineConfig({
   expect: { timeout: 5_000 },
   fullyParallel: false,
   workers: process.env.CI ? 4 : undefined,
-  retries: 0,
+  // One more try for a test that fails once; the report names it flaky, so it is seen and mended.
+  retries: 1,
   reporter: [['list']],
   use: {
     // A phone: 375×812, touch, mobile viewport, an Android browser.

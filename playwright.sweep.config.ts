@@ -9,5 +9,7 @@ export default defineConfig({
   timeout: 60_000,
   workers: Number(process.env.SWEEP_WORKERS) || 6,
   fullyParallel: true,
+  // Every case counts as it first ran.
+  retries: 0,
   reporter: [['dot'], ['json', { outputFile: 'sweep-results/report.json' }]],
 })

@@ -107,7 +107,9 @@ test('the login page, both tabs, the more page and a list page pass an axe audit
   await top(app).getByRole('button', { name: '住户管理', exact: true }).click()
   await expect(top(app).locator('[data-test=member-row]').first()).toBeVisible()
   expect(await audit(app)).toEqual([])
+  // Back as a resident goes back: a page at a time, each once it has come.
   await app.goBack()
+  await expect(top(app)).toHaveAttribute('data-route', 'pages/more/more')
   await app.goBack()
   await app.locator('.kit-tabbar button').nth(1).click()
   await expect(top(app)).toHaveAttribute('data-route', 'pages/tabbar/mine/mine')
