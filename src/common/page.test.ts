@@ -109,11 +109,11 @@ describe('a page waiting for its payload', () => {
     expect(heard).toEqual([])
   })
 
-  it('closed while waiting, hides the indicator and goes nowhere', () => {
+  // Its busy indicator ends with it in the page host.
+  it('closed while waiting, goes nowhere', () => {
     const { page } = mountPage(() => usePayload(() => undefined))
     page.fire('unload')
     vi.runAllTimers()
-    expect(isBusy()).toBe(false)
     expect(nav_back).not.toHaveBeenCalled()
   })
 })

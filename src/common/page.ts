@@ -10,8 +10,8 @@
  *   `succeeded` is for a change whose success matters beyond the page (a profile field
  *   saved, an account deleted): it is still acted on, only the failure toast is dropped.
  * - `usePayload`: a page that needs the opener's "sendEvent" before it can show anything
- *   waits behind the busy indicator, hides it when it is closed, and goes back when it
- *   was opened without a payload.
+ *   waits behind the busy indicator (it ends with the page, should the page be closed
+ *   first) and goes back when it was opened without a payload.
  */
 import { onMounted } from 'vue'
 import { onLoad, onUnload, useEventChannel } from '../kit/host'
@@ -90,8 +90,6 @@ export function usePayload<T>(receive: (payload: T) => void): void {
       if (!closed && done()) nav_back()
     })
   })
-  onUnload(() => {
-    closed = true
-    done()
-  })
+  // The busy indicator ends with the page by itself.
+  onUnload(() => (closed = true))
 }

@@ -1,35 +1,40 @@
 import { describe, expect, it } from 'vitest'
-import { held_number, is_code, is_record, same_id } from './records'
+import { held_number, is_code, is_record, number_value, same_id } from './records'
 
-describe('the two code rules', () => {
-  // value → is it 1 letter for letter, the number it holds
+describe('the three code rules', () => {
+  // value → is it 1 letter for letter, the number it holds, the number it is
   it.each([
-    [1, true, 1],
-    ['1', true, 1],
-    [1.0, true, 1],
-    ['01', false, 1],
-    [' 1', false, 1],
-    ['1 ', false, 1],
-    ['1.0', false, 1],
-    ['+1', false, 1],
-    ['1e0', false, 1],
-    [1.5, false, 1.5],
-    ['', false, 0],
-    ['   ', false, 0],
-    ['0', false, 0],
-    ['abc', false, undefined],
-    ['1a', false, undefined],
-    ['0x1', false, undefined],
-    [NaN, false, undefined],
-    [Infinity, false, undefined],
-    [null, false, undefined],
-    [undefined, false, undefined],
-    [true, false, undefined],
-    [[1], false, undefined],
-    [{}, false, undefined],
-  ])('%j', (value, isOne, held) => {
+    [1, true, 1, 1],
+    ['1', true, 1, 1],
+    [1.0, true, 1, 1],
+    ['01', false, 1, 1],
+    [' 1', false, 1, 1],
+    ['1 ', false, 1, 1],
+    ['1.0', false, 1, 1],
+    ['+1', false, 1, 1],
+    ['1e0', false, 1, 1],
+    ['0.0', false, 0, 0],
+    [' 2.0 ', false, 2, 2],
+    ['1e999', false, undefined, undefined],
+    ['Infinity', false, undefined, undefined],
+    [1.5, false, 1.5, 1.5],
+    ['', false, 0, undefined],
+    ['   ', false, 0, undefined],
+    ['0', false, 0, 0],
+    ['abc', false, undefined, undefined],
+    ['1a', false, undefined, undefined],
+    ['0x1', false, undefined, undefined],
+    [NaN, false, undefined, undefined],
+    [Infinity, false, undefined, undefined],
+    [null, false, undefined, undefined],
+    [undefined, false, undefined, undefined],
+    [true, false, undefined, undefined],
+    [[1], false, undefined, undefined],
+    [{}, false, undefined, undefined],
+  ])('%j', (value, isOne, held, is) => {
     expect(is_code(value, 1)).toBe(isOne)
     expect(held_number(value)).toBe(held)
+    expect(number_value(value)).toBe(is)
   })
 })
 

@@ -15,8 +15,8 @@ export function text(value: unknown): string {
   return ''
 }
 
-/** The code a value stands for: an integer, or the decimal text of one ("1"); otherwise none. */
-export function code_value(value: unknown): number | undefined {
+/** The reply code a value stands for: an integer, or the decimal text of one ("1"); otherwise none. */
+function code_value(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isInteger(value) ? value : undefined
   if (typeof value === 'string' && /^-?\d+$/.test(value)) return Number(value)
   return undefined
@@ -66,9 +66,10 @@ export function query_string(values: Record<string, unknown>): string {
   return pairs.length > 0 ? '?' + pairs.join('&') : ''
 }
 
-// Codes from the server are read by one of two rules, each page by the one its screen
-// needs: letter for letter (the resident code lists, the reminders switch), or by the
-// number a text holds (the applicant's application status).
+// Codes from the server are read by one of three rules, each page by the one its screen
+// needs: letter for letter (the resident code lists, the reminders switch), by the number
+// a text holds (the applicant's application status), or by the number a value is (the
+// door card status).
 
 /**
  * The code a value names, letter for letter: a number names its decimal text (1 → "1"),
@@ -85,17 +86,25 @@ export function is_code(value: unknown, code: number): boolean {
   return code_key(value) === String(code)
 }
 
-const HELD_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i
+/** A number written out in decimal, an exponent allowed: "1", "1.0", "+1", ".5", "1e0". */
+const NUMBER_WRITTEN = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i
 
 /**
- * The number a value holds: a number itself; a text the number written in it, blanks
- * around it allowed (" 1" and "1.0" hold 1), the empty text and a text of blanks 0. A
- * text that holds no number, and anything else, holds none.
+ * The number a value is: a finite number itself, or a text with one number written in it,
+ * blanks around it allowed (" 1 ", "1.0" and "1e0" are 1). A text without one (the empty
+ * text, blanks, "0x1", "Infinity", "1e999") and anything else (true, null, a list) is none.
+ */
+export function number_value(value: unknown): number | undefined {
+  let n = NaN
+  if (typeof value === 'number') n = value
+  else if (typeof value === 'string' && NUMBER_WRITTEN.test(value.trim())) n = Number(value)
+  return Number.isFinite(n) ? n : undefined
+}
+
+/**
+ * The number a value holds: as `number_value`, but the empty text and a text of blanks
+ * hold 0.
  */
 export function held_number(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
-  if (typeof value !== 'string') return undefined
-  const t = value.trim()
-  if (t === '') return 0
-  return HELD_NUMBER.test(t) ? Number(t) : undefined
+  return typeof value === 'string' && value.trim() === '' ? 0 : number_value(value)
 }

@@ -70,7 +70,7 @@ describe('upload outcomes', () => {
     ['code 0 in an HTTP 500', body({ code: 0, url: URL_A }, 500), true, URL_A, [LOCAL, URL_A]],
     ['code "0" as a text', body({ code: '0', url: URL_A }), false, URL_A, [LOCAL, URL_A]],
     ['code 0 without an address', body({ code: 0 }), false, undefined, [LOCAL, undefined]],
-    ['code 0 with an empty address', body({ code: 0, url: '' }), false, undefined, [LOCAL, undefined]],
+    ['code 0 with an empty address', body({ code: 0, url: '' }), false, '', [LOCAL, '']],
     ['code 401 while signed out', body({ code: 401, msg: 'x' }), false, undefined, none2],
     ['another code with a msg', body({ code: 500, msg: '文件过大' }), true, undefined, none2],
     ['a reply without code', body({ url: URL_A }), false, undefined, none2],

@@ -42,9 +42,9 @@ async function send(
   return settle(parse(result.data), sentWith)
 }
 
-/** An empty address would be saved by a page as if it were one. */
+/** The address as the server sent it, the empty text included: each caller decides what an empty one is. */
 function address(reply: ApiReply): string | undefined {
-  return typeof reply.url === 'string' && reply.url !== '' ? reply.url : undefined
+  return typeof reply.url === 'string' ? reply.url : undefined
 }
 
 /** Uploads filePath; the completion hears the stored picture's address, or none. */

@@ -9,7 +9,7 @@
  */
 import { toRaw } from 'vue'
 import { noteBusyAsked } from './block'
-import { openLayer } from './layers'
+import { openLayer, ownBusy } from './layers'
 import { overlay, type DialogView, type SheetView } from './state'
 
 export { overlay }
@@ -56,9 +56,13 @@ export function toast(opts: ToastOptions): void {
   toastSpy?.(full.title, full)
 }
 
-/** Shows the busy indicator; touches are blocked from this call on, not from its first paint. */
+/**
+ * Shows the busy indicator; touches are blocked from this call on, not from its first paint.
+ * It belongs to the page on top and ends with it, as the overlays do.
+ */
 export function showBusy(title = ''): void {
   overlay.busy = { title }
+  ownBusy()
   noteBusyAsked()
 }
 

@@ -1,8 +1,10 @@
 /**
  * The overlays that are open, newest last, each owned by the page that was on top when it
  * opened. The back key closes the newest first, as if cancelled; a page that ends closes
- * its own, so none is left over another page.
+ * its own, so none is left over another page. The busy indicator belongs to a page the
+ * same way and ends with it, but it is no layer: the back key passes it by.
  */
+import { overlay } from './state'
 
 /** 'back': the back key (a layer may keep itself open, taking the key); 'leave': its page ended, it must go. */
 export type CloseReason = 'back' | 'leave'
@@ -23,6 +25,14 @@ function changed(): void {
 /** The page host says which page owns what opens now. */
 export function setLayerOwner(fn: () => unknown): void {
   ownerNow = fn
+}
+
+/** the page on top when the busy indicator was last asked for */
+let busyOwner: unknown = null
+
+/** The busy indicator was asked for: it is the page's on top now. */
+export function ownBusy(): void {
+  busyOwner = ownerNow()
 }
 
 /** Registers an open overlay; call the returned function once it has closed. */
@@ -50,8 +60,12 @@ export function closeTopLayer(): boolean {
   return true
 }
 
-/** Closes every overlay that owner opened. */
+/**
+ * Closes every overlay that owner opened, and its busy indicator: a reply still under way
+ * would hide it only when it comes, up to its time-out, blocking every tap meanwhile.
+ */
 export function closeLayersOf(owner: unknown): void {
+  if (overlay.busy && busyOwner === owner) overlay.busy = null
   const own = open.filter((layer) => layer.owner === owner)
   if (own.length === 0) return
   for (const layer of own.reverse()) {

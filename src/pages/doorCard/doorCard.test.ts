@@ -22,12 +22,23 @@ describe('door cards', () => {
     ['1', 1, '已过期', false],
     ['2', 2, '已禁用', false],
     ['3', 3, '已注销', false],
+    ['the text "0.0"', '0.0', '正常', true],
+    ['the text "1.0"', '1.0', '已过期', false],
+    ['the text "2.0"', '2.0', '已禁用', false],
+    ['the text " 1 "', ' 1 ', '已过期', false],
+    ['the text "1e0"', '1e0', '已过期', false],
+    ['the text "1.5"', '1.5', '已注销', false],
+    ['the text "0x1"', '0x1', '已注销', false],
+    ['the text "Infinity"', 'Infinity', '已注销', false],
+    ['true', true, '已注销', false],
+    ['false', false, '已注销', false],
     ['null', null, '已注销', false],
     ['missing', undefined, '已注销', false],
     ['""', '', '已注销', false],
+    ['a text of blanks', '  ', '已注销', false],
   ]
 
-  it('words each status by value; a missing or null one is "已注销", never "正常"', async () => {
+  it('words each status by its numeric value; a missing, null or empty one is "已注销", never "正常"', async () => {
     const reply = {
       code: 0,
       msg: '',
