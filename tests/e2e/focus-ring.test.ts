@@ -89,6 +89,5 @@ test('the focus ring stands out at 3:1 on the blue buttons and on text fields', 
   await measure('add form: name field', top(app).locator('input').first())
   await measure('add form: "提交"', top(app).getByRole('button', { name: '提交', exact: true }))
 
-  console.log(seen)
   for (const [name, ratio] of Object.entries(seen)) expect(ratio, name).toBeGreaterThanOrEqual(3)
 })
