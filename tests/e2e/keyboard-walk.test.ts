@@ -31,6 +31,8 @@ function markTappable(page: Page): Promise<Record<string, string>> {
         const tappable = el.matches(native) || (!!el.__tap && el.__tap.handler !== undefined) || listens(el)
         if (!tappable || el.matches('.kit-rich-text')) continue
         if (el.closest('[inert]') || !el.checkVisibility({ visibilityProperty: true })) continue
+        // A tab list is one Tab stop, its selected tab: the arrow keys reach the others.
+        if (el.matches('[role=tablist] > [role=tab][tabindex="-1"]')) continue
         if ((el as HTMLButtonElement).disabled) continue
         const id = String(++n)
         el.dataset.kb = id

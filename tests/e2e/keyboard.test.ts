@@ -102,8 +102,9 @@ test('the device card by keyboard: a tab chooses the door, Enter on "一键开�
   await signInByKeyboard(app)
   const home = top(app)
   const tabs = home.getByRole('tab')
-  await tabTo(app, tabs.filter({ hasText: '东门' }))
-  await press(app, 'Enter')
+  // The door tabs are one Tab stop; an arrow moves to the next door and picks it.
+  await tabTo(app, tabs.filter({ hasText: '单元门' }))
+  await press(app, 'ArrowRight')
   await expect(tabs.filter({ hasText: '东门' })).toHaveAttribute('aria-selected', 'true')
   // Only the chosen door's cells are in the Tab order.
   const opened = app.waitForRequest((r) => r.url().includes('/api/user/opendoor/remote'))

@@ -72,7 +72,7 @@ const MORE_LABELS = [
 
 test('the more-functions page is eight buttons named by their labels, the glyphs unread', async ({ app }) => {
   await signIn(app)
-  await top(app).getByRole('button', { name: '更多', exact: true }).first().click()
+  await top(app).getByRole('button', { name: '更多 单元门', exact: true }).click()
   await expect(top(app)).toHaveAttribute('data-route', 'pages/more/more')
   for (const name of MORE_LABELS)
     await expect(top(app).getByRole('button', { name, exact: true })).toBeVisible()
@@ -87,10 +87,11 @@ test('the home tab to assistive technology: named unit bar and cells, a busy ind
 }) => {
   await signIn(app)
   await expect(top(app).getByRole('button', { name: '浦江苑1巷2栋301', exact: true })).toBeVisible()
+  // Each names the door whose page holds it.
   for (const name of ['一键开门', '蓝牙开门', '开门记录', '更多'])
-    await expect(top(app).getByRole('button', { name, exact: true }).first()).toBeVisible()
+    await expect(top(app).getByRole('button', { name: `${name} 单元门`, exact: true })).toBeVisible()
   await server.fault({ call: 'remote_open_door', kind: 'delay', ms: 800 })
-  await top(app).getByRole('button', { name: '一键开门', exact: true }).first().click()
+  await top(app).getByRole('button', { name: '一键开门 单元门', exact: true }).click()
   await expect(app.getByRole('status', { name: '加载中' })).toHaveAttribute('aria-busy', 'true')
   const told = app.getByRole('status').filter({ hasText: '开门成功' })
   await expect(told).toHaveAttribute('aria-live', 'polite')
@@ -101,7 +102,7 @@ test('the login page, both tabs, the more page and a list page pass an axe audit
   await signIn(app)
   await expect(top(app).locator('.kit-list-refresher')).toHaveAttribute('data-state', 'none')
   expect(await audit(app)).toEqual([])
-  await top(app).getByRole('button', { name: '更多', exact: true }).first().click()
+  await top(app).getByRole('button', { name: '更多 单元门', exact: true }).click()
   await expect(top(app)).toHaveAttribute('data-route', 'pages/more/more')
   expect(await audit(app)).toEqual([])
   await top(app).getByRole('button', { name: '住户管理', exact: true }).click()

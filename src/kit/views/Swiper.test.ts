@@ -47,4 +47,13 @@ describe('Swiper', () => {
     rest(1)
     expect(w.emitted('change')).toEqual([[1]])
   })
+
+  it('finishes its own move when Tab passes through the track and cuts it short: no swipe', async () => {
+    const { w, track, rest } = swiper()
+    await w.setProps({ current: 2 })
+    track.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', shiftKey: true }))
+    rest(1)
+    expect(track.scrollLeft).toBe(2 * WIDTH)
+    expect(w.emitted('change')).toBeUndefined()
+  })
 })
