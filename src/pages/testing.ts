@@ -20,8 +20,8 @@ import { houseAds } from '@/kit/ads'
 import { registerApp, testPage } from '@/kit/host'
 import { resetMedia } from '@/kit/media'
 import { hideBusy, isBusy, onToast, resetOverlay, showBusy } from '@/kit/overlay'
-import { useStorageBackend } from '@/kit/storage'
-import { useUploadTransport } from '@/kit/upload'
+import { setStorageBackend } from '@/kit/storage'
+import { setUploadTransport } from '@/kit/upload'
 import { fakeServer, type FakeServer } from '@/common/net/testing'
 import type { DeviceRecord, UnitRecord, UserRecord } from '@/common/types'
 import { createSessionStore, useStore, type SessionStore } from '@/store'
@@ -57,7 +57,7 @@ export function pageTest(): PageTest {
   beforeEach(() => {
     vi.useFakeTimers()
     houseAds.fill = false
-    useStorageBackend()
+    setStorageBackend()
     t.log_out.mockReset()
     registerApp({ log_out: t.log_out })
     t.server = fakeServer()
@@ -66,7 +66,7 @@ export function pageTest(): PageTest {
   })
   afterEach(() => {
     t.server.restore()
-    useUploadTransport()
+    setUploadTransport()
     resetMedia()
     onToast(null)
     resetOverlay()

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { answerNextChoice } from '@/kit/media'
-import { useUploadTransport, type UploadResult } from '@/kit/upload'
+import { setUploadTransport, type UploadResult } from '@/kit/upload'
 import { nav_back, show_msg } from '@/common/utils'
 import type { UnitRecord } from '@/common/types'
 import { mountPage, pageTest } from '../testing'
@@ -25,7 +25,7 @@ const stored = (faceUrl: unknown) => ({ code: 0, msg: '', info: { faceUrl } })
 
 let uploads: string[]
 function uploadAnswers(result: UploadResult): void {
-  useUploadTransport(async (req) => {
+  setUploadTransport(async (req) => {
     uploads.push(req.filePath)
     return result
   })

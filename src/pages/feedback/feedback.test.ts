@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { answerNextChoice } from '@/kit/media'
 import { isBusy } from '@/kit/overlay'
-import { useUploadTransport } from '@/kit/upload'
+import { setUploadTransport } from '@/kit/upload'
 import { nav_back } from '@/common/utils'
 import { mountPage, pageTest } from '../testing'
 import Feedback from './feedback.vue'
@@ -21,7 +21,7 @@ beforeEach(() => {
   vi.mocked(nav_back).mockClear()
   uploads = 0
   // Each upload answers the next address: https://f/1.png, https://f/2.png, …
-  useUploadTransport(async () => ({
+  setUploadTransport(async () => ({
     ok: true,
     statusCode: 200,
     data: JSON.stringify({ code: 0, url: `https://f/${++uploads}.png` }),
@@ -107,7 +107,7 @@ describe('feedback', () => {
     ['an upload without an address', JSON.stringify({ code: 0, url: '' })],
     ['a refused upload', JSON.stringify({ code: 500, msg: '文件过大' })],
   ])('%s adds no tile and shows nothing', async (_, data) => {
-    useUploadTransport(async () => ({ ok: true, statusCode: 200, data }))
+    setUploadTransport(async () => ({ ok: true, statusCode: 200, data }))
     const f = open()
     await f.add(1)
     expect(f.shown()).toEqual(['/static/img/add.png'])

@@ -15,7 +15,10 @@ const DEVICE = { deviceUuid: 'd1' }
 
 function setup(unit: UnitRecord, device: DeviceRecord) {
   const { wrapper } = mountPage(More, { route: 'pages/more/more', unit, device })
-  return wrapper.vm as unknown as { click_list(i: number): void }
+  // the page's test hook runs the grid's handler, also for 7, which has no cell
+  const click_list = (i: number) =>
+    wrapper.element.dispatchEvent(new CustomEvent('more-entry', { detail: i }))
+  return { click_list }
 }
 
 describe('more functions', () => {

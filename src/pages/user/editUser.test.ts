@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { answerNextChoice } from '@/kit/media'
 import { isBusy, overlay } from '@/kit/overlay'
-import { useUploadTransport, type UploadResult } from '@/kit/upload'
+import { setUploadTransport, type UploadResult } from '@/kit/upload'
 import QvDatePicker from '@/components/QvDatePicker.vue'
 import { set_is_login } from '@/common/storage'
 import { nav_to } from '@/common/utils'
@@ -45,7 +45,7 @@ const upload =
   (result: UploadResult | null) =>
   async ({ wrapper }: Page) => {
     answerNextChoice(result ? ['blob:local/pic'] : null)
-    if (result) useUploadTransport(async () => result)
+    if (result) setUploadTransport(async () => result)
     await wrapper.find('[data-test=edit-head]').trigger('click')
   }
 const uploaded = (body: object): UploadResult => ({ ok: true, statusCode: 200, data: JSON.stringify(body) })
