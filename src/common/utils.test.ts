@@ -13,7 +13,8 @@ const host = vi.hoisted(() => ({
   switchTab: vi.fn(() => Promise.resolve()),
   redirectTo: vi.fn(() => Promise.resolve()),
 }))
-vi.mock('../kit/host', () => host)
+// the host's own animation lengths, its navigation stood in for
+vi.mock('../kit/host', async (orig) => ({ ...(await orig<typeof import('../kit/host')>()), ...host }))
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
 

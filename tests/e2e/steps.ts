@@ -2,8 +2,14 @@
  * Steps that several browser tests (and the fault sweep) take the same way: the road to an
  * entry of the more page, the more page's entry that has no cell, and a finger's pull.
  */
-import type { Locator, Page } from '@playwright/test'
-import { expect, tap, top } from './fixtures'
+import { expect, type Locator, type Page } from '@playwright/test'
+
+/** The page on top of the stack (not one that is sliding out over it). */
+export const top = (page: Page) =>
+  page.locator('.kit-page:not(.kit-page-hidden):not(.kit-page-leaving)').last()
+
+/** Taps in the page on top; hidden pages under it may hold the same elements. */
+export const tap = (page: Page, selector: string) => top(page).locator(selector).first().click()
 
 /** From the home tab to the more page, then a tap on its entry; with `route`, waits for that page. */
 export async function openMore(page: Page, entry: number, route?: string): Promise<void> {
