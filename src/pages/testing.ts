@@ -1,8 +1,9 @@
 /**
  * Test hook for page tests: before each test fresh memory storage, the fake server
  * (../common/net/testing) behind the real request wrapper, a stand-in app whose `log_out`
- * is a spy, fake timers, no ads and a record of the toasts shown; after it every stand-in
- * is put back. `mountPage` mounts a page as the host would open it.
+ * is a spy, fake timers, no ads, a record of the toasts shown and the real page host over
+ * blank pages, which records where the page went (`t.nav`); after it every stand-in is put
+ * back. `mountPage` mounts a page as the host would open it, on top of an opener.
  *
  *   const t = pageTest()
  *   it('…', async () => {
@@ -15,9 +16,9 @@
  */
 import { afterEach, beforeEach, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import type { Component } from 'vue'
+import { defineComponent, watch, type Component } from 'vue'
 import { houseAds } from '@/kit/ads'
-import { registerApp, testPage } from '@/kit/host'
+import { configureHost, host, registerApp, resetHost, testPage, type PageRecord } from '@/kit/host'
 import { resetMedia } from '@/kit/media'
 import { hideBusy, isBusy, onToast, resetOverlay, showBusy } from '@/kit/overlay'
 import { setStorageBackend } from '@/kit/storage'
@@ -25,10 +26,62 @@ import { setUploadTransport } from '@/kit/upload'
 import { fakeServer, type FakeServer } from '@/common/net/testing'
 import type { DeviceRecord, UnitRecord, UserRecord } from '@/common/types'
 import { createSessionStore, useStore, type SessionStore } from '@/store'
+import { appConfig } from '../pages'
+
+/** A page that another opened: its route and query, and what it was handed on "sendEvent". */
+export interface OpenedPage {
+  route: string
+  query: Record<string, string>
+  data?: unknown
+  /** answers its opener on "callbackEvent", as the page would */
+  answer(value: unknown): void
+}
+
+export interface Navigation {
+  /** every page opened, oldest first */
+  opened: OpenedPage[]
+  /** the routes opened, oldest first */
+  readonly routes: string[]
+  /** how many pages each back closed, oldest first */
+  backs: number[]
+}
+
+// Every route opens a blank page: a test sees where its page went, not the next page's work.
+const BLANK = defineComponent({ name: 'BlankPage', render: () => null })
+const BLANK_ROUTES = {
+  ...appConfig,
+  pages: appConfig.pages.map((p) => ({ ...p, component: async () => BLANK })),
+}
+
+function recordNavigation(nav: Navigation): () => void {
+  const seen = new WeakSet<PageRecord>()
+  return watch(
+    () => host.stack,
+    (stack, before) => {
+      if (stack.length < before.length) nav.backs.push(before.length - stack.length)
+      for (const rec of stack) {
+        // no page view draws them: the host waits for this before it goes on (test records have id 0)
+        rec.resolveMounted()
+        if (seen.has(rec) || rec.id === 0) continue
+        seen.add(rec)
+        const opened: OpenedPage = {
+          route: rec.route,
+          query: rec.query,
+          answer: (value) => rec.channel.emit('callbackEvent', value),
+        }
+        rec.channel.on('sendEvent', (data) => (opened.data = data))
+        nav.opened.push(opened)
+      }
+    },
+    { flush: 'sync' },
+  )
+}
 
 export interface PageTest {
   server: FakeServer
   toasts: string[]
+  /** where the mounted page went: the pages it opened and the backs it asked for */
+  nav: Navigation
   log_out: ReturnType<typeof vi.fn>
   /**
    * The two busy-indicator flags one request to `path` went out with, as the screen shows
@@ -40,6 +93,7 @@ export interface PageTest {
 
 export function pageTest(): PageTest {
   const t = { toasts: [], log_out: vi.fn() } as unknown as PageTest
+  let stopRecording = () => undefined as void
   t.hud = async (path, start, reply) => {
     const release = t.server.hold(path)
     // `start` may itself wait for the reply
@@ -63,6 +117,15 @@ export function pageTest(): PageTest {
     t.server = fakeServer()
     t.toasts.length = 0
     onToast((title) => t.toasts.push(title))
+    configureHost(BLANK_ROUTES)
+    t.nav = {
+      opened: [],
+      backs: [],
+      get routes() {
+        return this.opened.map((p) => p.route)
+      },
+    }
+    stopRecording = recordNavigation(t.nav)
   })
   afterEach(() => {
     t.server.restore()
@@ -70,6 +133,8 @@ export function pageTest(): PageTest {
     resetMedia()
     onToast(null)
     resetOverlay()
+    stopRecording()
+    resetHost()
     vi.useRealTimers()
   })
   return t
@@ -106,6 +171,8 @@ export function mountPage(component: Component, options: PageOptions): MountedPa
   if (options.unit) store.set_current_unit(options.unit)
   if (options.device) store.set_current_device(options.device)
   const page = testPage(options.route, options.query, options.title)
+  // opened from a page below, so that it can go back; a back unloads it as in the app
+  if (host.config) host.stack = [testPage('pages/tabbar/home/home').record, page.record]
   const answers: unknown[] = []
   page.channel.on('callbackEvent', (value) => answers.push(value))
   const wrapper = mount(component, {
