@@ -12,6 +12,9 @@
  *     …
  *     expect(t.server.to('/user/update')).toEqual([{ sex: 2 }])
  *     expect(t.toasts).toEqual([…])
+ *     await flushPromises()   // navigation runs through the host's queue
+ *     expect(t.nav.routes).toEqual(['pages/common/input']);  t.nav.opened[0].answer('新名字')
+ *     expect(t.nav.backs).toEqual([1])
  *   })
  */
 import { afterEach, beforeEach, vi } from 'vitest'
@@ -44,6 +47,8 @@ export interface Navigation {
   readonly routes: string[]
   /** how many pages each back closed, oldest first */
   backs: number[]
+  /** keeps the pages opened from now on loading (the host waits for them) until the call it returns */
+  hold(): () => void
 }
 
 // Every route opens a blank page: a test sees where its page went, not the next page's work.
@@ -55,15 +60,25 @@ const BLANK_ROUTES = {
 
 function recordNavigation(nav: Navigation): () => void {
   const seen = new WeakSet<PageRecord>()
+  let held: PageRecord[] | null = null
+  nav.hold = () => {
+    const pages: PageRecord[] = (held = [])
+    return () => {
+      if (held === pages) held = null
+      for (const rec of pages) rec.resolveMounted()
+    }
+  }
   return watch(
     () => host.stack,
     (stack, before) => {
       if (stack.length < before.length) nav.backs.push(before.length - stack.length)
+      // the mounted page and its opener are test records (id 0)
       for (const rec of stack) {
-        // no page view draws them: the host waits for this before it goes on (test records have id 0)
-        rec.resolveMounted()
         if (seen.has(rec) || rec.id === 0) continue
         seen.add(rec)
+        // no page view draws it: the host waits for this before it goes on
+        if (held) held.push(rec)
+        else rec.resolveMounted()
         const opened: OpenedPage = {
           route: rec.route,
           query: rec.query,
@@ -121,6 +136,7 @@ export function pageTest(): PageTest {
     t.nav = {
       opened: [],
       backs: [],
+      hold: () => () => undefined,
       get routes() {
         return this.opened.map((p) => p.route)
       },
@@ -152,6 +168,10 @@ export interface PageOptions {
   props?: Record<string, unknown>
   /** popups drawn in place rather than over the frame */
   inPlace?: boolean
+  /** the routes of the pages under it, bottom first (one home tab when not given) */
+  below?: string[]
+  /** components drawn as stubs (`{ QrCode: true }`) */
+  stubs?: Record<string, boolean | Component>
 }
 
 export interface MountedPage {
@@ -172,12 +192,17 @@ export function mountPage(component: Component, options: PageOptions): MountedPa
   if (options.device) store.set_current_device(options.device)
   const page = testPage(options.route, options.query, options.title)
   // opened from a page below, so that it can go back; a back unloads it as in the app
-  if (host.config) host.stack = [testPage('pages/tabbar/home/home').record, page.record]
+  const below = (options.below ?? ['pages/tabbar/home/home']).map((route) => testPage(route).record)
+  if (host.config) host.stack = [...below, page.record]
   const answers: unknown[] = []
   page.channel.on('callbackEvent', (value) => answers.push(value))
   const wrapper = mount(component, {
     props: options.props,
-    global: { plugins: [pinia], provide: page.provide, stubs: options.inPlace ? { teleport: true } : {} },
+    global: {
+      plugins: [pinia],
+      provide: page.provide,
+      stubs: { ...options.stubs, ...(options.inPlace ? { teleport: true } : {}) },
+    },
   }) as VueWrapper
   return { wrapper, page, store, answers }
 }

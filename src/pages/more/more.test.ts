@@ -47,9 +47,8 @@ describe('more functions', () => {
   it('hands the visitor page the unit and device ids on index 7, and does nothing off the grid', async () => {
     const click_list = setup(UNIT, DEVICE)
     await click_list(7)
-    expect(t.nav.opened).toMatchObject([
-      { route: 'pages/authOpenDoor/authOpenDoor', data: { houseHoldId: 7, deviceUuid: 'd1' } },
-    ])
+    expect(t.nav.routes).toEqual(['pages/authOpenDoor/authOpenDoor'])
+    expect(t.nav.opened[0].data).toEqual({ houseHoldId: 7, deviceUuid: 'd1' })
     await click_list(9)
     await click_list(-1)
     expect(t.nav.opened).toHaveLength(1)
