@@ -1,5 +1,10 @@
 /** What one client, one resident and everyone together may use of the server. */
-import type { Window } from './window'
+
+/** At most `count` in any `ms` milliseconds. */
+export interface Window {
+  count: number
+  ms: number
+}
 
 const MINUTE = 60_000
 const MB = 1024 * 1024

@@ -1,10 +1,5 @@
 import type { Ctx } from './context'
-
-/** At most `count` in any `ms` milliseconds. */
-export interface Window {
-  count: number
-  ms: number
-}
+import type { Window } from './limits'
 
 /**
  * A sliding window over stored rows: the milliseconds until one more is allowed, 0 when it

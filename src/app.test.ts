@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import * as storage from './common/storage'
 import { permissionTip } from './kit/system'
 import { setLogSink } from './kit/log'
-import { memoryBackend, useStorageBackend } from './kit/storage'
+import { memoryBackend, setStorageBackend } from './kit/storage'
 import { createSessionStore, useStore } from './store'
 import { LIST_DEFAULTS, PERMISSION_TIPS, exit, launch, log_out, registerPermissionTips } from './app'
 
@@ -40,7 +40,7 @@ const unit = { houseHoldId: 'h-1', estateName: '东湖', deviceList: [{ deviceUu
 let lines: unknown[][]
 
 beforeEach(() => {
-  useStorageBackend(memoryBackend())
+  setStorageBackend(memoryBackend())
   createSessionStore()
   kit.reLaunch.mockReset().mockResolvedValue(undefined)
   kit.loadFontFace.mockReset().mockResolvedValue(true)
@@ -84,7 +84,7 @@ describe('launch', () => {
 
   it.each([
     ['nothing stored', () => undefined],
-    ['corrupt JSON', () => useStorageBackend().setItem('corvane:current_unit', '{"houseHoldId":')],
+    ['corrupt JSON', () => setStorageBackend().setItem('corvane:current_unit', '{"houseHoldId":')],
     ['a text where a record belongs', () => storage.set_current_unit('h-1' as never)],
   ])('while signed in with %s under the unit commits the empty record', (_name, arrange) => {
     arrange()

@@ -1,8 +1,12 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { setLogSink } from './kit/log'
 import { firstRequests, loginFlagKey, renderFirstScreen } from './prerender'
 
 describe('the first screen drawn at build time', () => {
+  // the launch step logs the system it found; nothing to read here
+  beforeAll(() => setLogSink(null))
+
   it('signed out: the login page, nothing from the server in it yet', async () => {
     const html = await renderFirstScreen('login')
     expect(html).toContain('data-route="pages/account/login"')

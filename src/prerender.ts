@@ -8,8 +8,8 @@ import { renderToString, type SSRContext } from 'vue/server-renderer'
 import { createCorvane } from './boot'
 import { launch } from './app'
 import { firstPageOpened, openEntryPage, resetHost, setDrawnAhead } from './kit/host'
-import { useHttpTransport, type HttpRequest } from './kit/http'
-import { memoryBackend, useStorageBackend, type StorageBackend } from './kit/storage'
+import { setHttpTransport, type HttpRequest } from './kit/http'
+import { memoryBackend, setStorageBackend, type StorageBackend } from './kit/storage'
 import { get_is_login, set_is_login } from './common/storage'
 import { FIRST_CALLS as LOGIN_CALLS } from './pages/account/login.vue'
 import { FIRST_CALLS as HOME_CALLS } from './pages/tabbar/home/home.vue'
@@ -25,7 +25,7 @@ const FIRST_CALLS: Record<Screen, readonly ((showHud: boolean, hideHud: boolean)
 /** The markup of the app's root with the screen's first page on the stack, as the browser will take it over. */
 export async function renderFirstScreen(screen: Screen): Promise<string> {
   resetHost()
-  useStorageBackend(memoryBackend())
+  setStorageBackend(memoryBackend())
   if (screen === 'home') set_is_login(true)
   const app = createCorvane(createSSRApp)
   launch()
@@ -68,8 +68,8 @@ const marking = (): StorageBackend => ({
  */
 export async function firstRequests(screen: Screen): Promise<EarlyRequestSpec[]> {
   const sent: HttpRequest[] = []
-  useStorageBackend(marking())
-  useHttpTransport((req) => {
+  setStorageBackend(marking())
+  setHttpTransport((req) => {
     sent.push(req)
     return new Promise(() => undefined)
   })
@@ -77,8 +77,8 @@ export async function firstRequests(screen: Screen): Promise<EarlyRequestSpec[]>
     for (const call of FIRST_CALLS[screen]) void call(false, false)
     await Promise.resolve()
   } finally {
-    useHttpTransport()
-    useStorageBackend(memoryBackend())
+    setHttpTransport()
+    setStorageBackend(memoryBackend())
   }
   return sent.map((req) => {
     if ((req.method ?? 'GET') !== 'GET' || Object.keys(req.data ?? {}).length > 0) {
@@ -96,10 +96,10 @@ export async function firstRequests(screen: Screen): Promise<EarlyRequestSpec[]>
 
 /** The raw storage key of the login flag, which the document reads to choose the screen. */
 export function loginFlagKey(): string {
-  useStorageBackend(marking())
+  setStorageBackend(marking())
   try {
     return String(get_is_login()).slice(STORED.length)
   } finally {
-    useStorageBackend(memoryBackend())
+    setStorageBackend(memoryBackend())
   }
 }

@@ -1,33 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mount } from '@vue/test-utils'
-import { testPage } from '../kit/host'
-import { isBusy, onToast, resetOverlay } from '../kit/overlay'
+import { flushPromises } from '@vue/test-utils'
+import { isBusy } from '../kit/overlay'
+import { mountPage as mountComponent, pageTest } from '../pages/testing'
 import type { ApiReply } from './types'
 import { useLivePage, usePayload } from './page'
-import { nav_back } from './utils'
 
-vi.mock('./utils', async (orig) => ({ ...(await orig<typeof import('./utils')>()), nav_back: vi.fn() }))
-
-let toasts: string[]
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.mocked(nav_back).mockClear()
-  toasts = []
-  onToast((t) => toasts.push(t))
-})
-afterEach(() => {
-  vi.useRealTimers()
-  onToast(null)
-  resetOverlay()
-})
+const t = pageTest()
 
 function mountPage(setup: () => void) {
-  const page = testPage('pages/x/y')
-  const wrapper = mount(defineComponent({ setup: () => (setup(), () => h('div')) }), {
-    global: { provide: page.provide },
-  })
-  return { page, wrapper }
+  return mountComponent(defineComponent({ setup: () => (setup(), () => h('div')) }), { route: 'pages/x/y' })
 }
 
 describe('a page that is gone', () => {
@@ -36,23 +18,23 @@ describe('a page that is gone', () => {
     const { page } = mountPage(() => (live = useLivePage()))
     const refused = { code: 1, msg: '已存在' } as ApiReply
     expect(live.take(refused)).toBeUndefined()
-    expect(toasts).toEqual(['已存在'])
+    expect(t.toasts).toEqual(['已存在'])
     page.fire('unload')
     expect(live.gone()).toBe(true)
     expect(live.take(refused)).toBeUndefined()
     expect(live.take({ code: 0, msg: '' })).toBeUndefined()
-    expect(toasts).toEqual(['已存在'])
+    expect(t.toasts).toEqual(['已存在'])
   })
 
   it('still tells a success from a failure once gone, and shows the failure only while open', () => {
     let live!: ReturnType<typeof useLivePage>
     const { page } = mountPage(() => (live = useLivePage()))
     expect(live.succeeded(undefined)).toBe(false)
-    expect(toasts).toEqual(['网络开小差，请重试'])
+    expect(t.toasts).toEqual(['网络开小差，请重试'])
     page.fire('unload')
     expect(live.succeeded({ code: 1, msg: '已存在' } as ApiReply)).toBe(false)
     expect(live.succeeded({ code: '0', msg: '' } as unknown as ApiReply)).toBe(true)
-    expect(toasts).toEqual(['网络开小差，请重试'])
+    expect(t.toasts).toEqual(['网络开小差，请重试'])
   })
 })
 
@@ -76,44 +58,47 @@ describe('the actions of a page', () => {
     live.answer(true)
     await live.act(slow)
     expect([runs, answers]).toEqual([1, [true]])
-    expect(nav_back).toHaveBeenCalledTimes(1)
+    expect(t.nav.backs).toEqual([1])
 
     const other = mountPage(() => (live = useLivePage()))
     other.page.fire('unload')
     live.answer(true)
     await live.act(slow)
     expect(runs).toBe(1)
-    expect(nav_back).toHaveBeenCalledTimes(1)
+    expect(t.nav.backs).toEqual([1])
   })
 })
 
 describe('a page waiting for its payload', () => {
-  it('waits behind the busy indicator and takes the payload once', () => {
+  it('waits behind the busy indicator and takes the payload once', async () => {
     const heard: unknown[] = []
     const { page } = mountPage(() => usePayload((p) => heard.push(p)))
     expect(isBusy()).toBe(true)
     page.channel.emit('sendEvent', { detail: 1 })
     page.channel.emit('sendEvent', { detail: 2 })
     vi.runAllTimers()
+    await flushPromises()
     expect(heard).toEqual([{ detail: 1 }])
     expect(isBusy()).toBe(false)
-    expect(nav_back).not.toHaveBeenCalled()
+    expect(t.nav.backs).toEqual([])
   })
 
-  it('opened without one, hides the indicator and goes back', () => {
+  it('opened without one, hides the indicator and goes back', async () => {
     const heard: unknown[] = []
     mountPage(() => usePayload((p) => heard.push(p)))
     vi.runAllTimers()
+    await flushPromises()
     expect(isBusy()).toBe(false)
-    expect(nav_back).toHaveBeenCalledTimes(1)
+    expect(t.nav.backs).toEqual([1])
     expect(heard).toEqual([])
   })
 
   // Its busy indicator ends with it in the page host.
-  it('closed while waiting, goes nowhere', () => {
+  it('closed while waiting, goes nowhere', async () => {
     const { page } = mountPage(() => usePayload(() => undefined))
     page.fire('unload')
     vi.runAllTimers()
-    expect(nav_back).not.toHaveBeenCalled()
+    await flushPromises()
+    expect(t.nav.backs).toEqual([])
   })
 })

@@ -7,7 +7,7 @@ type StorageModule = typeof import('./storage')
 async function start(backend: StorageBackend): Promise<StorageModule> {
   vi.resetModules()
   const kit = await import('../kit/storage')
-  kit.useStorageBackend(backend)
+  kit.setStorageBackend(backend)
   return import('./storage')
 }
 

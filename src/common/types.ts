@@ -15,8 +15,8 @@ export const RESULT_OK = 0
 export const RESULT_LOGIN_EXPIRED = 401
 export const RESULT_REMOTE_REFUSED = 10602
 
-/** The `page` member of a paged reply. */
-export interface PagedList<Row = Record<string, unknown>> {
+/** The `page` member of a paged reply (the kit's list view is `PagedList`). */
+export interface ReplyPage<Row = Record<string, unknown>> {
   list: Row[]
   [member: string]: unknown
 }
@@ -29,7 +29,7 @@ export interface ApiReply {
   token?: string
   list?: Record<string, unknown>[]
   data?: unknown
-  page?: PagedList
+  page?: ReplyPage
   citis?: Record<string, unknown>[]
   url?: string
   [member: string]: unknown
@@ -75,6 +75,93 @@ export interface UnitRecord {
 export interface ProviderRecord {
   appName: string
   appKey: string
+}
+
+/*
+ * What the pages read of the other records. A member may arrive in the wrong shape (a
+ * number for a text, nothing at all): pages draw them through `text()` and the code rules,
+ * so most are `unknown` here.
+ */
+
+/** A row of an area picker (city, estate, alley, building or room); `common/areas` names its members by level. */
+export type AreaRow = Record<string, unknown>
+
+/**
+ * An application to join a unit: the applicant's records and the reviewer's list and
+ * detail read the same record.
+ */
+export interface UnitApplication {
+  houseHoldId?: Id
+  roomId?: Id
+  /** 0 pending, 1 approved, 2 rejected */
+  applyStatus?: unknown
+  name?: unknown
+  mobile?: unknown
+  sex?: unknown
+  customerType?: unknown
+  birthday?: unknown
+  identityCode?: unknown
+  createDate?: unknown
+  estateName?: unknown
+  alleyName?: unknown
+  buildingName?: unknown
+  roomNumber?: unknown
+  [member: string]: unknown
+}
+
+/** A member of the household, as the members list shows it. */
+export interface MemberRecord {
+  houseHoldId?: Id
+  name?: unknown
+  customerType?: unknown
+  position?: unknown
+  totalDoorCardNumber?: unknown
+  createDate?: unknown
+  expireDate?: unknown
+}
+
+export interface DoorCardRecord {
+  orderNo?: unknown
+  cardStatus?: unknown
+  houseHoldName?: unknown
+  createDate?: unknown
+  expireDate?: unknown
+  [member: string]: unknown
+}
+
+/** A row of the unit's open-door log; the log pages by the last row's `_id`. */
+export interface OpenDoorLogRecord {
+  _id?: Id
+  position?: unknown
+  openDoorDate?: unknown
+  operator?: unknown
+  openType?: unknown
+  [member: string]: unknown
+}
+
+/** The door password with its QR code text. */
+export interface DoorPasswordRecord {
+  key?: unknown
+  qrCode?: unknown
+}
+
+/** What the more page hands the visitor authorisation page. */
+export interface AuthOpenDoorTarget {
+  houseHoldId?: Id
+  deviceUuid?: Id
+}
+
+/** An estate notice; the notices page hands it to the notice's page. */
+export interface NoticeRecord {
+  title?: unknown
+  content?: unknown
+  createDate?: unknown
+}
+
+/** A message to the property office. */
+export interface PropertyMessageRecord {
+  createDate?: unknown
+  content?: unknown
 }
 
 /** What a page hands the shared text-input page. */

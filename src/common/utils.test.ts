@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createEventChannel, type EventChannel } from '../kit/host/channel'
 import { answerNextChoice, resetMedia } from '../kit/media'
 import { onToast, overlay, resetOverlay } from '../kit/overlay'
-import { useStorageBackend } from '../kit/storage'
+import { setStorageBackend } from '../kit/storage'
 import { set_screen_width } from './storage'
 import * as u from './utils'
 
@@ -13,7 +13,8 @@ const host = vi.hoisted(() => ({
   switchTab: vi.fn(() => Promise.resolve()),
   redirectTo: vi.fn(() => Promise.resolve()),
 }))
-vi.mock('../kit/host', () => host)
+// the host's own animation lengths, its navigation stood in for
+vi.mock('../kit/host', async (orig) => ({ ...(await orig<typeof import('../kit/host')>()), ...host }))
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
@@ -277,7 +278,7 @@ describe('converters and formatters', () => {
   })
 
   it('converts rpx and px by the stored screen width', () => {
-    useStorageBackend()
+    setStorageBackend()
     set_screen_width(375)
     expect(u.rpx_to_px('20rpx')).toBe(10)
     expect(u.px_to_rpx(10)).toBe(20)

@@ -4,13 +4,17 @@
  * indicator, checks, converters and formatters. Nothing here throws at a page: a refused
  * navigation is dropped, a failed picture choice reports nothing.
  */
-import { navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from '../kit/host'
+import { BACK_MS, OPEN_MS, navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from '../kit/host'
 import { chooseImage } from '../kit/media'
 import { confirm, hideBusy, showBusy, toast } from '../kit/overlay'
 import { net_domain } from './config'
 import { get_screen_width } from './storage'
 
-const OPEN_ANIMATION_MS = 250
+/**
+ * How long the screen takes to change page, opening or going back: a follow-up that must
+ * land on the page below, or on the page just opened, waits this long.
+ */
+export const PAGE_GONE_MS = Math.max(OPEN_MS, BACK_MS)
 
 const drop = (): void => undefined
 
@@ -20,7 +24,7 @@ const drop = (): void => undefined
  */
 export function nav_to(url: string, data?: unknown, callback?: (value: unknown) => void): void {
   navigateTo(url, {
-    animationDuration: OPEN_ANIMATION_MS,
+    animationDuration: OPEN_MS,
     events: { callbackEvent: (value) => callback?.(value) },
   })
     .then(({ eventChannel }) => {
@@ -29,8 +33,13 @@ export function nav_to(url: string, data?: unknown, callback?: (value: unknown) 
     .catch(drop)
 }
 
-export function nav_back(delta = 1, duration = 300): void {
+export function nav_back(delta = 1, duration = BACK_MS): void {
   navigateBack(delta, { animationType: 'pop-out', animationDuration: duration }).catch(drop)
+}
+
+/** Runs action once the page has gone (or another has come over it), whatever happens meanwhile. */
+export function after_page_gone(action: () => void): void {
+  setTimeout(action, PAGE_GONE_MS)
 }
 
 /** Closes every page and opens url. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, it } from 'vitest'
 import { get_current_unit, get_user, set_user } from '../common/storage'
-import { useHttpTransport, type HttpRequest, type HttpResult } from '../kit/http'
-import { useStorageBackend } from '../kit/storage'
+import { setHttpTransport, type HttpRequest, type HttpResult } from '../kit/http'
+import { setStorageBackend } from '../kit/storage'
 import { setLogSink } from '../kit/log'
 import type { ApiReply } from '../common/types'
 import { createSessionStore, useStore } from '.'
@@ -12,7 +12,7 @@ const after = { nickname: '新', sex: 2, mobile: '13800000000' }
 let sent: HttpRequest[]
 
 function answer(result: HttpResult): void {
-  useHttpTransport(async (req) => {
+  setHttpTransport(async (req) => {
     sent.push(req)
     return result
   })
@@ -20,11 +20,11 @@ function answer(result: HttpResult): void {
 
 beforeEach(() => {
   setLogSink(null)
-  useStorageBackend()
+  setStorageBackend()
   createSessionStore()
   sent = []
 })
-afterEach(() => useHttpTransport())
+afterEach(() => setHttpTransport())
 
 it('starts with three empty records; the mutations replace a state and write no storage', () => {
   const store = useStore()

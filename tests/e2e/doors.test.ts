@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { NO_UNIT_MOBILE } from '../../server/seed'
 import { expect, signIn, stored, tap, test, toast, top } from './fixtures'
+import { moreEntry, openMore } from './steps'
 
 type Reply = { code: number; msg: string; [member: string]: unknown }
 
@@ -53,12 +54,6 @@ const scrollToEnd = (page: Page) =>
   top(page)
     .locator('[data-test=list-scroll]')
     .evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-
-async function openMore(page: Page, entry: number): Promise<void> {
-  await tap(page, '[data-test=func-3]')
-  await expect(top(page)).toHaveAttribute('data-route', 'pages/more/more')
-  await tap(page, `[data-test=more-${entry}]`)
-}
 
 test('open-door records: page 1, then page 2 on scrolling, as the server logs them', async ({ app }) => {
   await signIn(app)
@@ -260,19 +255,8 @@ test('visitor authorisation registers a token the server holds and shares the ca
   await signIn(app)
   await tap(app, '[data-test=func-3]')
   await expect(top(app)).toHaveAttribute('data-route', 'pages/more/more')
-  // No grid entry leads here: run the more page's own handler with the index it keeps for it.
-  await app.evaluate(() => {
-    type Node = {
-      component?: { exposed?: Record<string, (i: number) => void> | null; subTree: Node }
-      children?: unknown
-    }
-    const find = (n: Node | undefined): ((i: number) => void) | undefined => {
-      if (!n || typeof n !== 'object') return undefined
-      if (n.component) return n.component.exposed?.click_list ?? find(n.component.subTree)
-      return Array.isArray(n.children) ? n.children.map((c) => find(c as Node)).find(Boolean) : undefined
-    }
-    find((document.querySelector('#app') as unknown as { _vnode: Node })._vnode)!(7)
-  })
+  // No grid entry leads here: the more page's own handler, through its test hook.
+  await moreEntry(app, 7)
   await expect(top(app)).toHaveAttribute('data-route', 'pages/authOpenDoor/authOpenDoor')
 
   const registered = app.waitForRequest((r) => r.url().endsWith('/api/v1/miniapp/user/auth/share'))

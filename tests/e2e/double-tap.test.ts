@@ -1,6 +1,7 @@
 // A fast double tap with a finger opens a page once, whichever control opens it.
 import type { Locator, Page } from '@playwright/test'
 import { expect, signIn, tap, test, top } from './fixtures'
+import { openMore } from './steps'
 
 /** Two finger taps on the control, gap ms apart, near its left end (the part a sliding page covers last). */
 async function doubleTap(page: Page, control: Locator, gap: number): Promise<void> {
@@ -12,12 +13,6 @@ async function doubleTap(page: Page, control: Locator, gap: number): Promise<voi
 }
 
 const pagesOf = (page: Page, route: string) => page.locator(`.kit-page[data-route="${route}"]`)
-
-async function openMore(page: Page, entry: number): Promise<void> {
-  await tap(page, '[data-test=func-3]')
-  await expect(top(page)).toHaveAttribute('data-route', 'pages/more/more')
-  await tap(page, `[data-test=more-${entry}]`)
-}
 
 // where the control is → the control → the page it opens → ms between the taps
 const CONTROLS: [string, (page: Page) => Promise<Locator>, string, number][] = [

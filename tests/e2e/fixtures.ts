@@ -6,6 +6,7 @@ import { test as base, expect, type Page } from '@playwright/test'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../../server/app'
 import { DEMO_MOBILE } from '../../server/seed'
+import { tap, top } from './steps'
 
 export const SMS_CODE = '246810'
 
@@ -60,12 +61,7 @@ export const test = base.extend<{ app: Page; resetDb: void }, { server: AppServe
 
 export { expect }
 
-/** The page on top of the stack (not one that is sliding out over it). */
-export const top = (page: Page) =>
-  page.locator('.kit-page:not(.kit-page-hidden):not(.kit-page-leaving)').last()
-
-/** Taps in the page on top; hidden pages under it may hold the same elements. */
-export const tap = (page: Page, selector: string) => top(page).locator(selector).first().click()
+export { tap, top }
 
 export const toast = (page: Page) => page.locator('.kit-toast')
 

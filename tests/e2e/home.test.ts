@@ -3,6 +3,7 @@ import jsQR from 'jsqr'
 import type { Page } from '@playwright/test'
 import { DEMO_MOBILE, NO_UNIT_MOBILE } from '../../server/seed'
 import { expect, signIn, stored, tap, test, toast, top } from './fixtures'
+import { touchPull } from './steps'
 
 const activeTab = (page: Page) => top(page).locator('.kit-tabs-item-active')
 
@@ -21,18 +22,7 @@ const openOn = (page: Page, index: number) => tap(page, `[data-device="${index}"
 async function pullToRefresh(page: Page): Promise<void> {
   // Wait for the first refresh to finish: a pull while refreshing is ignored.
   await expect(top(page).locator('.kit-list-refresher')).toHaveAttribute('data-state', 'none')
-  const box = (await top(page).locator('[data-test=list-scroll]').boundingBox())!
-  const x = Math.round(box.x + box.width / 2)
-  const cdp = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: y === undefined ? [] : [{ x, y: Math.round(box.y + y) }],
-    })
-  await touch('touchStart', 20)
-  for (let y = 40; y <= 300; y += 20) await touch('touchMove', y)
-  await touch('touchEnd')
-  await cdp.detach()
+  await touchPull(page, top(page).locator('[data-test=list-scroll]'))
 }
 
 /** Every text the list's refresher shows from now on. */

@@ -1,6 +1,7 @@
 // Household management against the stand-in server, as the demo resident.
 import type { Page } from '@playwright/test'
 import { expect, signIn, tap, test, top } from './fixtures'
+import { openMore } from './steps'
 
 /** A call as the signed-in app would make it, from inside the page. */
 function apiGet(
@@ -16,13 +17,6 @@ function apiGet(
     const res = await fetch('/api' + p, { headers: { appKey: key('app_key'), token: key('token') } })
     return res.json()
   }, path)
-}
-
-async function openMore(page: Page, entry: number, route: string): Promise<void> {
-  await tap(page, '[data-test=func-3]')
-  await expect(top(page)).toHaveAttribute('data-route', 'pages/more/more')
-  await tap(page, `[data-test=more-${entry}]`)
-  await expect(top(page)).toHaveAttribute('data-route', route)
 }
 
 const button = (page: Page, name: string) => top(page).getByRole('button', { name, exact: true })

@@ -2,19 +2,19 @@
 import type { Page } from '@playwright/test'
 import { HOSTILE_NOTICE } from '../../server/seed'
 import { expect, signIn, stored, tap, test, toast, top } from './fixtures'
+import { openMore } from './steps'
 import { watchIncidents } from './incidents'
 
 const title = (page: Page) => top(page).locator('.kit-nav-title')
 
-async function openMore(page: Page, entry: number): Promise<void> {
+/** Signs in, then opens the more page's entry. */
+async function signInToMore(page: Page, entry: number): Promise<void> {
   await signIn(page)
-  await tap(page, '[data-test=func-3]')
-  await expect(top(page)).toHaveAttribute('data-route', 'pages/more/more')
-  await tap(page, `[data-test=more-${entry}]`)
+  await openMore(page, entry)
 }
 
 test('a notice opens with its title in the bar and its body with its picture', async ({ app }) => {
-  await openMore(app, 5)
+  await signInToMore(app, 5)
   await expect(title(app)).toHaveText('物业公告')
   const first = top(app).locator('[data-test=notice]').first()
   const name = (await first.locator('.propertyNotice-item-content').textContent())!
@@ -32,7 +32,7 @@ test('a notice opens with its title in the bar and its body with its picture', a
 
 test('the hostile notice draws its text and runs, covers and navigates nothing', async ({ app, server }) => {
   const incidents = watchIncidents(app, server.url)
-  await openMore(app, 5)
+  await signInToMore(app, 5)
   await top(app).locator('[data-test=notice]', { hasText: HOSTILE_NOTICE.title }).click()
   await expect(title(app)).toHaveText(HOSTILE_NOTICE.title)
   const body = top(app).locator('.kit-rich-text')
@@ -63,7 +63,7 @@ test('the hostile notice draws its text and runs, covers and navigates nothing',
 })
 
 test('a message sent through the input page comes first in the list', async ({ app }) => {
-  await openMore(app, 4)
+  await signInToMore(app, 4)
   await expect(title(app)).toHaveText('联系物业')
   await expect(top(app).locator('[data-test=message]')).toHaveCount(3)
   await tap(app, '.contactProperty-submit')
@@ -85,7 +85,7 @@ test.describe('on a phone set to English', () => {
   test('the list speaks English: refreshing while the first page loads, the end under it', async ({
     app,
   }) => {
-    await openMore(app, 4)
+    await signInToMore(app, 4)
     await expect(top(app).locator('[data-test=list-refresher]')).toHaveText('Refreshing...')
     await expect(top(app).locator('[data-test=message]')).toHaveCount(3)
     await expect(top(app).locator('[data-test=list-footer]')).toHaveText('- end -')

@@ -5,6 +5,7 @@
  */
 import type { Page } from '@playwright/test'
 import { DEMO_MOBILE, NO_UNIT_MOBILE, PROVIDERS } from '../../server/seed'
+import { moreEntry } from '../e2e/steps'
 
 /** One thing a resident does. Selectors are looked up in the page on top. */
 export type Step =
@@ -59,29 +60,8 @@ const SMS_SENT: Sign[] = [{ text: '短信验证码已发送', ok: true }]
 /** a list's rows, and the refresher's "done" after a pull */
 const rows = (sel: string): Sign[] => [REFRESHED, { sel }]
 
-/**
- * The more page's entry 7 (visitor authorisation) has no cell on its grid: the test calls
- * the page's exposed `click_list(7)` as the grid's handler would.
- */
-const moreEntry7: Step = {
-  run: async (page) => {
-    await page
-      .locator('.kit-page[data-route="pages/more/more"]:not(.kit-page-hidden)')
-      .waitFor({ timeout: 3000 })
-    await page.evaluate(() => {
-      type Node = {
-        component?: { exposed?: Record<string, (i: number) => void> | null; subTree: Node }
-        children?: unknown
-      }
-      const find = (n: Node | undefined): ((i: number) => void) | undefined => {
-        if (!n || typeof n !== 'object') return undefined
-        if (n.component) return n.component.exposed?.click_list ?? find(n.component.subTree)
-        return Array.isArray(n.children) ? n.children.map((c) => find(c as Node)).find(Boolean) : undefined
-      }
-      find((document.querySelector('#app') as unknown as { _vnode: Node })._vnode)?.(7)
-    })
-  },
-}
+/** The more page's entry 7 (visitor authorisation) has no cell on its grid. */
+const moreEntry7: Step = { run: (page) => moreEntry(page, 7, 3000) }
 
 // The application road of the resident without a unit: the home card, then on the unit
 // choice page each level's picker and its first row.

@@ -6,6 +6,7 @@ import { expect, type Locator, type Page } from '@playwright/test'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { DEMO_APP_KEY } from '../../server/seed'
 import { SMS_CODE, top } from '../e2e/fixtures'
+import { touchPull } from '../e2e/steps'
 import type { Kind, PageCase, Sign, Step, SweepCase } from './cases'
 
 /** The request time-out the app under test was built with. */
@@ -136,19 +137,7 @@ export async function pull(page: Page): Promise<void> {
     .locator('.kit-list[aria-busy=true]')
     .first()
     .waitFor({ state: 'detached', timeout: TIMEOUT + 1000 })
-  const box = await list.boundingBox({ timeout: STEP_MS })
-  if (!box) return
-  const x = Math.round(box.x + box.width / 2)
-  const cdp = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: y === undefined ? [] : [{ x, y: Math.round(box.y + y) }],
-    })
-  await touch('touchStart', 20)
-  for (let y = 40; y <= 300; y += 40) await touch('touchMove', y)
-  await touch('touchEnd')
-  await cdp.detach()
+  await touchPull(page, list, STEP_MS)
 }
 
 function faultBody(c: SweepCase): Record<string, unknown> {

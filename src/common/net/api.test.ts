@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, expect, it } from 'vitest'
-import { useHttpTransport, type HttpRequest } from '../../kit/http'
+import { setHttpTransport, type HttpRequest } from '../../kit/http'
 import { isBusy, resetOverlay } from '../../kit/overlay'
 import { setLogSink } from '../../kit/log'
-import { useStorageBackend } from '../../kit/storage'
+import { setStorageBackend } from '../../kit/storage'
 import { CALLS as SERVER_CALLS } from '../../../server/calls'
 import api from './api'
 
@@ -34,15 +34,15 @@ let sent: HttpRequest[]
 
 beforeEach(() => {
   setLogSink(null)
-  useStorageBackend()
+  setStorageBackend()
   sent = []
-  useHttpTransport(async (req) => {
+  setHttpTransport(async (req) => {
     sent.push(req)
     return { ok: true, response: { statusCode: 200, header: {}, data: { code: 0, msg: '' } } }
   })
 })
 afterEach(() => {
-  useHttpTransport()
+  setHttpTransport()
   resetOverlay()
 })
 

@@ -8,7 +8,7 @@ import type { HttpMethod } from '../../kit/http'
 import type { ApiReply, Id } from '../types'
 import { request } from './net'
 
-export type { ApiReply, PagedList, ResultCode } from '../types'
+export type { ApiReply, ReplyPage, ResultCode } from '../types'
 
 type Data = Record<string, unknown>
 type Reply = Promise<ApiReply | null | undefined>

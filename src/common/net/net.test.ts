@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appObject } from '../../app'
 import { registerApp } from '../../kit/host'
-import { useHttpTransport, type HttpRequest, type HttpResult } from '../../kit/http'
+import { setHttpTransport, type HttpRequest, type HttpResult } from '../../kit/http'
 import { setLogSink } from '../../kit/log'
 import { isBusy, onToast, resetOverlay, showBusy } from '../../kit/overlay'
-import { useStorageBackend } from '../../kit/storage'
+import { setStorageBackend } from '../../kit/storage'
 import { createSessionStore } from '../../store'
 import { get_is_login, get_token, set_app_key, set_is_login, set_token } from '../storage'
 import { request } from './net'
@@ -25,14 +25,14 @@ const log_out = vi.fn(appObject.log_out)
 
 /** Answers every request with result (or a function of the request). */
 function answer(result: HttpResult | ((req: HttpRequest) => Promise<HttpResult>)): void {
-  useHttpTransport(async (req) => {
+  setHttpTransport(async (req) => {
     sent.push(req)
     return typeof result === 'function' ? result(req) : result
   })
 }
 
 beforeEach(() => {
-  useStorageBackend()
+  setStorageBackend()
   createSessionStore()
   registerApp({ ...appObject, log_out })
   log_out.mockClear()
@@ -47,7 +47,7 @@ beforeEach(() => {
   })
 })
 afterEach(() => {
-  useHttpTransport()
+  setHttpTransport()
   setLogSink(null)
   onToast(null)
   resetOverlay()

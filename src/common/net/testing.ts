@@ -12,7 +12,7 @@
  * is quiet meanwhile: `sent` says what went out. The path is what follows "/api", with the
  * path values and any query the call writes into it.
  */
-import { useHttpTransport } from '../../kit/http'
+import { setHttpTransport } from '../../kit/http'
 import { setLogSink } from '../../kit/log'
 /** A reply body as the server may send it (`code` 0 or "0", any members), or none. */
 type Reply = Record<string, unknown> | undefined
@@ -32,7 +32,7 @@ export function fakeServer(): FakeServer {
   const sent: FakeServer['sent'] = []
   const queues = new Map<string, (Reply | Promise<Reply>)[]>()
   setLogSink(null)
-  useHttpTransport(async (req) => {
+  setHttpTransport(async (req) => {
     const path = req.url.slice(req.url.indexOf('/api') + 4)
     sent.push({ path, method: req.method ?? 'GET', data: req.data ?? {} })
     const queue = queues.get(path) ?? []
@@ -50,7 +50,7 @@ export function fakeServer(): FakeServer {
     },
     to: (path) => sent.filter((r) => r.path === path).map((r) => r.data),
     restore: () => {
-      useHttpTransport()
+      setHttpTransport()
       setLogSink((line) => console.log(...line))
     },
   }

@@ -3,8 +3,8 @@ import { appObject } from '../../app'
 import { registerApp } from '../../kit/host'
 import { answerNextChoice, resetMedia } from '../../kit/media'
 import { isBusy, onToast, resetOverlay, showBusy } from '../../kit/overlay'
-import { useStorageBackend } from '../../kit/storage'
-import { useUploadTransport, type UploadRequest, type UploadResult } from '../../kit/upload'
+import { setStorageBackend } from '../../kit/storage'
+import { setUploadTransport, type UploadRequest, type UploadResult } from '../../kit/upload'
 import { createSessionStore } from '../../store'
 import { get_is_login, set_app_key, set_is_login } from '../storage'
 import { select_and_upload_image, upload_file } from './upload'
@@ -25,7 +25,7 @@ let toasts: string[]
 const log_out = vi.fn(appObject.log_out)
 
 beforeEach(() => {
-  useStorageBackend()
+  setStorageBackend()
   createSessionStore()
   registerApp({ ...appObject, log_out })
   log_out.mockClear()
@@ -34,14 +34,14 @@ beforeEach(() => {
   onToast((t) => toasts.push(t))
 })
 afterEach(() => {
-  useUploadTransport()
+  setUploadTransport()
   onToast(null)
   resetOverlay()
   resetMedia()
 })
 
 function answer(result: UploadResult): void {
-  useUploadTransport(async (req) => {
+  setUploadTransport(async (req) => {
     sent.push(req)
     return result
   })

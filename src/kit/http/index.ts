@@ -131,7 +131,7 @@ const fetchTransport: HttpTransport = async (req) => {
 let transport: HttpTransport = fetchTransport
 
 /** Test hook: answer requests with a fake (or restore the real one with no argument). */
-export function useHttpTransport(next: HttpTransport = fetchTransport): void {
+export function setHttpTransport(next: HttpTransport = fetchTransport): void {
   transport = next
 }
 

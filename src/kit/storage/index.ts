@@ -36,7 +36,7 @@ function defaultBackend(): StorageBackend {
 let backend: StorageBackend = defaultBackend()
 
 /** Test hook: run storage on another backend (a fresh memory one by default). */
-export function useStorageBackend(next: StorageBackend = memoryBackend()): StorageBackend {
+export function setStorageBackend(next: StorageBackend = memoryBackend()): StorageBackend {
   backend = next
   return next
 }

@@ -70,7 +70,7 @@ const fetchTransport: UploadTransport = async (req) => {
 let transport: UploadTransport = fetchTransport
 
 /** Test hook: answer uploads with a fake (or restore the real one with no argument). */
-export function useUploadTransport(next: UploadTransport = fetchTransport): void {
+export function setUploadTransport(next: UploadTransport = fetchTransport): void {
   transport = next
 }
 

@@ -3,18 +3,11 @@ import { flushPromises } from '@vue/test-utils'
 import { setLogSink } from '@/kit/log'
 import { shareMiniProgram } from '@/kit/share'
 import { mini_program_id } from '@/common/config'
-import { nav_to, show_msg } from '@/common/utils'
 import { mountPage, pageTest } from '../testing'
 import AuthOpenDoor from './authOpenDoor.vue'
 import AuthOpenDoorRecord from './authOpenDoorRecord.vue'
 
 vi.mock('@/kit/share', () => ({ shareMiniProgram: vi.fn() }))
-vi.mock('@/common/utils', async (orig) => ({
-  ...(await orig<typeof import('@/common/utils')>()),
-  nav_to: vi.fn(),
-  show_msg: vi.fn(),
-}))
-
 const share = vi.mocked(shareMiniProgram)
 const TOKEN = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/
 const TARGET = { houseHoldId: 12, deviceUuid: 'dev-unit-1' }
@@ -44,7 +37,6 @@ describe('visitor authorisation', () => {
     setLogSink((line) => (logged += JSON.stringify(line) + '\n'))
     share.mockReset()
     share.mockResolvedValue(undefined)
-    vi.mocked(show_msg).mockClear()
   })
   afterEach(() => {
     setLogSink(null)
@@ -74,7 +66,7 @@ describe('visitor authorisation', () => {
         miniProgram: { id: mini_program_id, path: '/pages/authOpen/authOpen?uuid=' + t, type: 0, webUrl: '' },
       })),
     )
-    expect(show_msg).not.toHaveBeenCalled()
+    expect(t.toasts).toEqual([])
     expect(logged).toContain('分享成功')
     for (const t of tokens) expect(logged).not.toContain(t)
   })
@@ -88,8 +80,8 @@ describe('visitor authorisation', () => {
     const { tap } = open(payload)
     await tap()
     expect(sent()[0].data).toMatchObject(payload ?? { houseHoldId: '', deviceUuid: '' })
-    expect(show_msg).toHaveBeenCalledTimes(1)
-    expect(show_msg).toHaveBeenCalledWith('分享失败')
+    expect(t.toasts).toHaveLength(1)
+    expect(t.toasts).toContain('分享失败')
     expect(share).not.toHaveBeenCalled()
   })
 
@@ -102,14 +94,14 @@ describe('visitor authorisation', () => {
     expect(logged).toContain('["[pages/authOpenDoor/authOpenDoor]","分享失败","-2"]')
     expect(logged).not.toContain(token)
     expect(logged).not.toContain('echo')
-    expect(show_msg).not.toHaveBeenCalled()
+    expect(t.toasts).toEqual([])
   })
 
   it('"查看历史" opens the records page, which asks for nothing', async () => {
     serverAnswers({ code: 0, msg: '' })
     const { wrapper } = open(TARGET)
     await wrapper.find('[data-test=auth-record]').trigger('click')
-    expect(nav_to).toHaveBeenCalledWith('/pages/authOpenDoor/authOpenDoorRecord')
+    expect(t.nav.routes).toEqual(['pages/authOpenDoor/authOpenDoorRecord'])
     const records = mountPage(AuthOpenDoorRecord, { route: 'pages/authOpenDoor/authOpenDoorRecord' }).wrapper
     await flushPromises()
     expect(records.text()).toBe('')

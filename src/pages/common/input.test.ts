@@ -1,16 +1,12 @@
-import { describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { testPage } from '@/kit/host'
-import { nav_back } from '@/common/utils'
+import { describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { mountPage, pageTest } from '../testing'
 import Input from './input.vue'
 
-vi.mock('@/common/utils', () => ({ nav_back: vi.fn() }))
+const t = pageTest()
 
 function open(request?: object) {
-  const page = testPage('pages/common/input')
-  const answers: unknown[] = []
-  page.channel.on('callbackEvent', (v) => answers.push(v))
-  const wrapper = mount(Input, { global: { provide: page.provide } })
+  const { page, wrapper, answers } = mountPage(Input, { route: 'pages/common/input' })
   if (request) page.channel.emit('sendEvent', request)
   return { page, wrapper, answers }
 }
@@ -27,8 +23,9 @@ describe('text-input page', () => {
     await wrapper.find('[data-test=input-submit]').trigger('click')
     // a second tap while the page animates out answers nothing more
     await wrapper.find('[data-test=input-submit]').trigger('click')
+    await flushPromises()
     expect(answers).toEqual(['  two\nlines  '])
-    expect(nav_back).toHaveBeenCalledTimes(1)
+    expect(t.nav.backs).toEqual([1])
   })
 
   it('keeps the route title for an empty one and answers "" as it is', async () => {

@@ -1,14 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { set_user } from '@/common/storage'
-import { nav_to } from '@/common/utils'
 import { mountPage, pageTest } from '../testing'
 import ContactProperty from './contactProperty.vue'
-
-vi.mock('@/common/utils', async (orig) => ({
-  ...(await orig<typeof import('@/common/utils')>()),
-  nav_to: vi.fn(),
-}))
 
 const SENT = '/user/contact/property'
 const LIST = '/user/contact/property/list'
@@ -16,7 +10,6 @@ const LIST = '/user/contact/property/list'
 const t = pageTest()
 
 beforeEach(() => {
-  vi.mocked(nav_to).mockClear()
   t.server.answer(LIST, { code: 0, msg: '', page: { list: [] } })
   t.server.answer(SENT, { code: 0, msg: '' })
 })
@@ -29,15 +22,22 @@ function open() {
   return { page, wrapper }
 }
 
+/** Taps "提交": the input page it opens. */
+async function openInput(wrapper: ReturnType<typeof open>['wrapper']) {
+  await wrapper.get('.contactProperty-submit').trigger('click')
+  await flushPromises()
+  expect(t.nav.opened).toHaveLength(1)
+  return t.nav.opened[0]
+}
+
 /** Taps "提交", has the input page answer, and waits out the 300 ms before the send. */
 async function submit(wrapper: ReturnType<typeof open>['wrapper'], ...answers: string[]) {
-  await wrapper.get('.contactProperty-submit').trigger('click')
-  const [url, request, callback] = vi.mocked(nav_to).mock.calls[0]
-  expect([url, request]).toEqual([
-    '/pages/common/input',
-    { title: '联系物业', ph: '输入反馈信息', content: '' },
-  ])
-  for (const a of answers) callback!(a)
+  const input = await openInput(wrapper)
+  expect(input).toMatchObject({
+    route: 'pages/common/input',
+    data: { title: '联系物业', ph: '输入反馈信息', content: '' },
+  })
+  for (const a of answers) input.answer(a)
   await vi.advanceTimersByTimeAsync(300)
   await flushPromises()
 }
@@ -69,10 +69,9 @@ describe('messages to the property office', () => {
     const refresher = () => wrapper.get('[data-test=list-refresher]').attributes('data-state')
     expect(refresher()).toBe('none')
     const loadsBefore = lists().length
-    await wrapper.get('.contactProperty-submit').trigger('click')
-    const callback = vi.mocked(nav_to).mock.calls[0][2]!
-    callback('一')
-    callback('二')
+    const input = await openInput(wrapper)
+    input.answer('一')
+    input.answer('二')
     await vi.advanceTimersByTimeAsync(299)
     expect(sends()).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(1)
@@ -101,8 +100,8 @@ describe('messages to the property office', () => {
     const { page, wrapper } = open()
     await flushPromises()
     const loadsBefore = lists().length
-    await wrapper.get('.contactProperty-submit').trigger('click')
-    vi.mocked(nav_to).mock.calls[0][2]!('你好')
+    const input = await openInput(wrapper)
+    input.answer('你好')
     page.fire('unload')
     await vi.advanceTimersByTimeAsync(300)
     await flushPromises()

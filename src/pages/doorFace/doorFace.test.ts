@@ -1,17 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { answerNextChoice } from '@/kit/media'
-import { useUploadTransport, type UploadResult } from '@/kit/upload'
-import { nav_back, show_msg } from '@/common/utils'
+import { setUploadTransport, type UploadResult } from '@/kit/upload'
 import type { UnitRecord } from '@/common/types'
 import { mountPage, pageTest } from '../testing'
 import Face from './doorFace.vue'
-
-vi.mock('@/common/utils', async (orig) => ({
-  ...(await orig<typeof import('@/common/utils')>()),
-  show_msg: vi.fn(),
-  nav_back: vi.fn(),
-}))
 
 type Reply = Record<string, unknown> | undefined
 const FACE = '/user/face/info'
@@ -25,7 +18,7 @@ const stored = (faceUrl: unknown) => ({ code: 0, msg: '', info: { faceUrl } })
 
 let uploads: string[]
 function uploadAnswers(result: UploadResult): void {
-  useUploadTransport(async (req) => {
+  setUploadTransport(async (req) => {
     uploads.push(req.filePath)
     return result
   })
@@ -58,8 +51,6 @@ async function setup(firstFetch: Reply | null, unit: UnitRecord = UNIT) {
 describe('face photo', () => {
   beforeEach(() => {
     uploads = []
-    vi.mocked(show_msg).mockClear()
-    vi.mocked(nav_back).mockClear()
   })
 
   // The stored photo, a local choice (or none), the upload's and the save's answers →
@@ -120,10 +111,10 @@ describe('face photo', () => {
     if (upload) uploadAnswers(upload)
     if (saved !== null) t.server.answer(SAVE, saved)
     await confirm()
-    expect(show_msg).toHaveBeenCalledWith(toast)
+    expect(t.toasts).toContain(toast)
     expect(uploads).toEqual(upload ? [LOCAL] : [])
     expect(t.server.to(SAVE)).toHaveLength(saved === null ? 0 : 1)
-    expect(nav_back).toHaveBeenCalledTimes(back ? 1 : 0)
+    expect(t.nav.backs).toHaveLength(back ? 1 : 0)
     // The page stays with the picture it showed.
     expect(shown()).toBe(choice && choice !== 'cancel' ? choice : photo || '/static/img/add2.png')
   })
@@ -134,12 +125,12 @@ describe('face photo', () => {
     uploadAnswers(uploadBody({ code: 0, url: UPLOADED }))
     expect(await t.hud(SAVE, confirm, { code: 0, msg: '已成功提交' })).toEqual([true, true])
     expect(t.server.to(SAVE)).toEqual([{ faceUrl: UPLOADED, idCard: UNIT.identityCode }])
-    expect(nav_back).toHaveBeenCalledWith()
-    expect(show_msg).not.toHaveBeenCalled()
+    expect(t.nav.backs).toEqual([1])
+    expect(t.toasts).toEqual([])
     vi.advanceTimersByTime(299)
-    expect(show_msg).not.toHaveBeenCalled()
+    expect(t.toasts).toEqual([])
     vi.advanceTimersByTime(1)
-    expect(show_msg).toHaveBeenCalledWith('已成功提交')
+    expect(t.toasts).toContain('已成功提交')
   })
 
   it('a fetch on a later show replaces an unsaved choice; one on its way when the user chose does not', async () => {
@@ -165,18 +156,18 @@ describe('face photo', () => {
     page.fire('show')
     await flushPromises()
     expect(shown()).toBe(LOCAL)
-    expect(show_msg).not.toHaveBeenCalled()
+    expect(t.toasts).toEqual([])
   })
 
   it('without a current unit it says "房产不存在" and sends nothing', async () => {
     const { choose, confirm } = await setup(stored(STORED), {})
     expect(t.server.to(FACE)).toEqual([])
-    expect(show_msg).toHaveBeenLastCalledWith('房产不存在')
+    expect(t.toasts.at(-1)).toBe('房产不存在')
     await choose(LOCAL)
     uploadAnswers(uploadBody({ code: 0, url: UPLOADED }))
-    vi.mocked(show_msg).mockClear()
+    t.toasts.length = 0
     await confirm()
-    expect(show_msg).toHaveBeenCalledWith('房产不存在')
+    expect(t.toasts).toContain('房产不存在')
     expect(uploads).toEqual([])
     expect(t.server.to(SAVE)).toEqual([])
   })

@@ -1,16 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { answerNextChoice } from '@/kit/media'
 import { isBusy } from '@/kit/overlay'
-import { useUploadTransport } from '@/kit/upload'
-import { nav_back } from '@/common/utils'
+import { setUploadTransport } from '@/kit/upload'
 import { mountPage, pageTest } from '../testing'
 import Feedback from './feedback.vue'
-
-vi.mock('@/common/utils', async (orig) => ({
-  ...(await orig<typeof import('@/common/utils')>()),
-  nav_back: vi.fn(),
-}))
 
 const MOBILE = '13800138000'
 const TEN = '门禁刷卡没有反应两天'
@@ -18,10 +12,9 @@ const t = pageTest()
 let uploads: number
 
 beforeEach(() => {
-  vi.mocked(nav_back).mockClear()
   uploads = 0
   // Each upload answers the next address: https://f/1.png, https://f/2.png, …
-  useUploadTransport(async () => ({
+  setUploadTransport(async () => ({
     ok: true,
     statusCode: 200,
     data: JSON.stringify({ code: 0, url: `https://f/${++uploads}.png` }),
@@ -107,7 +100,7 @@ describe('feedback', () => {
     ['an upload without an address', JSON.stringify({ code: 0, url: '' })],
     ['a refused upload', JSON.stringify({ code: 500, msg: '文件过大' })],
   ])('%s adds no tile and shows nothing', async (_, data) => {
-    useUploadTransport(async () => ({ ok: true, statusCode: 200, data }))
+    setUploadTransport(async () => ({ ok: true, statusCode: 200, data }))
     const f = open()
     await f.add(1)
     expect(f.shown()).toEqual(['/static/img/add.png'])
@@ -124,7 +117,7 @@ describe('feedback', () => {
     await Promise.all([button.trigger('click'), button.trigger('click')])
     await flushPromises()
     expect(t.server.to('/user/feedback')).toHaveLength(1)
-    expect(nav_back).toHaveBeenCalledTimes(1)
+    expect(t.nav.backs).toEqual([1])
     expect(t.toasts).toEqual(['反馈建议已提交成功'])
   })
 
@@ -145,7 +138,7 @@ describe('feedback', () => {
     await late
     await flushPromises()
     expect(t.server.to('/user/feedback')).toHaveLength(2)
-    expect(nav_back).not.toHaveBeenCalled()
+    expect(t.nav.backs).toEqual([])
     expect(t.toasts.at(-1)).toBe('图片无效，请重新上传')
   })
 })

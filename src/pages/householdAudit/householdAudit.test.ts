@@ -1,13 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { nav_to } from '@/common/utils'
 import { mountPage, pageTest } from '../testing'
 import Review from './householdAudit.vue'
-
-vi.mock('@/common/utils', async (orig) => ({
-  ...(await orig<typeof import('@/common/utils')>()),
-  nav_to: vi.fn(),
-}))
 
 const LIST = '/user/household/apply/list/5'
 
@@ -27,10 +21,6 @@ const rows = (...list: Record<string, unknown>[]) => ({ code: 0, msg: '', page: 
 const PLACE = { estateName: '浦江苑', alleyName: '1巷', buildingName: '2栋', roomNumber: '301' }
 
 describe('review of applications', () => {
-  beforeEach(() => {
-    vi.mocked(nav_to).mockClear()
-  })
-
   // a row → title, status word, its class and colour, then the three lines
   it.each([
     [
@@ -96,12 +86,16 @@ describe('review of applications', () => {
     expect(await t.hud(LIST, async () => (wrapper = await open()), rows(row))).toEqual([false, false])
     expect(t.server.to(LIST)).toEqual([{ page: 1, limit: expect.any(Number), houseHoldId: 'h1' }])
     await wrapper.get('[data-test=application-row]').trigger('click')
-    const [url, data, answer] = vi.mocked(nav_to).mock.calls[0]
-    expect([url, data]).toEqual(['/pages/householdAudit/householdAuditDetail', { detail: row }])
-    answer!(undefined)
+    await flushPromises()
+    const [detail] = t.nav.opened
+    expect(detail).toMatchObject({
+      route: 'pages/householdAudit/householdAuditDetail',
+      data: { detail: row },
+    })
+    detail.answer(undefined)
     await flushPromises()
     expect(t.server.to(LIST)).toHaveLength(1)
-    answer!(true)
+    detail.answer(true)
     await flushPromises()
     expect(t.server.to(LIST)).toHaveLength(2)
   })

@@ -1,15 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { isBusy } from '@/kit/overlay'
-import { nav_back, show_msg } from '@/common/utils'
 import { mountPage, pageTest } from '../testing'
 import Detail from './householdAuditDetail.vue'
-
-vi.mock('@/common/utils', async (orig) => ({
-  ...(await orig<typeof import('@/common/utils')>()),
-  nav_back: vi.fn(),
-  show_msg: vi.fn(),
-}))
 
 const CHECK = '/user/household/apply/check/a5'
 
@@ -46,11 +39,6 @@ async function open(detail?: object) {
 }
 
 describe('application detail', () => {
-  beforeEach(() => {
-    vi.mocked(nav_back).mockClear()
-    vi.mocked(show_msg).mockClear()
-  })
-
   // applyStatus → whether "拒绝" and "同意" are offered
   it.each([
     [0, true],
@@ -71,7 +59,7 @@ describe('application detail', () => {
     t.server.answer(CHECK, { code: 1005, msg: '该申请已审核' })
     await tap(wrapper, '拒绝')
     await flushPromises()
-    expect(show_msg).toHaveBeenCalledWith('该申请已审核')
+    expect(t.toasts).toContain('该申请已审核')
     expect(wrapper.find('.householdAuditDetail-submit').exists()).toBe(true)
     expect(answers).toEqual([])
 
@@ -104,8 +92,8 @@ describe('application detail', () => {
     await flushPromises()
     expect(isBusy()).toBe(false)
     expect(answers).toEqual([true])
-    expect(nav_back).toHaveBeenCalledTimes(1)
-    expect(show_msg).toHaveBeenCalledTimes(1)
+    expect(t.nav.backs).toEqual([1])
+    expect(t.toasts).toHaveLength(1)
   })
 
   it('a decision that comes back after the user left neither goes back nor toasts', async () => {
@@ -115,6 +103,6 @@ describe('application detail', () => {
     page.fire('unload')
     reply(undefined)
     await flushPromises()
-    expect([answers, vi.mocked(nav_back).mock.calls, vi.mocked(show_msg).mock.calls]).toEqual([[], [], []])
+    expect([answers, t.nav.backs, t.toasts]).toEqual([[], [], []])
   })
 })

@@ -1,15 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { isBusy, overlay } from '@/kit/overlay'
-import { nav_back, show_msg } from '@/common/utils'
 import { mountPage, pageTest } from '../testing'
 import Add from './householdAdd.vue'
-
-vi.mock('@/common/utils', async (orig) => ({
-  ...(await orig<typeof import('@/common/utils')>()),
-  nav_back: vi.fn(),
-  show_msg: vi.fn(),
-}))
 
 const ADD = '/user/household/save'
 
@@ -39,11 +32,6 @@ function open() {
 }
 
 describe('add a member', () => {
-  beforeEach(() => {
-    vi.mocked(nav_back).mockClear()
-    vi.mocked(show_msg).mockClear()
-  })
-
   it('sends the nine members in order, once per tap; a refusal keeps every value; success answers true', async () => {
     const { wrapper, store, answers, type, choose, pick_date, submit } = open()
     await type('name', '  ')
@@ -54,7 +42,7 @@ describe('add a member', () => {
     await choose('document-type', 1)
     pick_date([1900, 3, 7])
     await submit()
-    expect(show_msg).toHaveBeenLastCalledWith('请填写真实的证件号码')
+    expect(t.toasts.at(-1)).toBe('请填写真实的证件号码')
     await type('id-code', 'E1234')
     expect(wrapper.get('[data-test=form-type] .householdAdd-item-content').text()).toBe('代理人')
     expect(wrapper.get('[data-test=form-birthday] .householdAdd-item-content').text()).toBe('1900-03-07')
@@ -62,7 +50,7 @@ describe('add a member', () => {
     t.server.answer(ADD, { code: 1005, msg: '该手机号已是本房产住户' })
     await submit()
     await flushPromises()
-    expect(show_msg).toHaveBeenLastCalledWith('该手机号已是本房产住户')
+    expect(t.toasts.at(-1)).toBe('该手机号已是本房产住户')
     const body = {
       mobile: 'abc',
       name: '  ',
@@ -88,9 +76,10 @@ describe('add a member', () => {
     await flushPromises()
     expect(isBusy()).toBe(false)
     await submit()
+    await flushPromises()
     expect(answers).toEqual([true])
-    expect(nav_back).toHaveBeenCalledTimes(1)
+    expect(t.nav.backs).toEqual([1])
     expect(t.server.to(ADD)).toHaveLength(2)
-    expect(show_msg).toHaveBeenCalledTimes(2)
+    expect(t.toasts).toHaveLength(2)
   })
 })

@@ -1,16 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { isBusy } from '@/kit/overlay'
-import { nav_back, show_msg } from '@/common/utils'
+import { isBusy, overlay } from '@/kit/overlay'
 import type { ApiReply } from '@/common/types'
 import { mountPage, pageTest } from '../testing'
 import Edit from './householdEdit.vue'
-
-vi.mock('@/common/utils', async (orig) => ({
-  ...(await orig<typeof import('@/common/utils')>()),
-  nav_back: vi.fn(),
-  show_msg: vi.fn(),
-}))
 
 const OK = { code: 0, msg: '' }
 const INFO = '/user/household/info/m7'
@@ -46,8 +39,6 @@ describe('edit a member', () => {
   beforeEach(() => {
     t.server.answer(EDIT, OK)
     t.server.answer(LEAVE, OK)
-    vi.mocked(nav_back).mockClear()
-    vi.mocked(show_msg).mockClear()
   })
 
   // a loaded member → its type row → the nine members "提交修改" sends; a member without a
@@ -85,11 +76,10 @@ describe('edit a member', () => {
   ])('a load answered %j goes back, then shows %s', async (reply, toast) => {
     const { answers } = open(Promise.resolve(reply))
     await flushPromises()
-    expect(nav_back).toHaveBeenCalledTimes(1)
-    expect(show_msg).toHaveBeenCalledWith(toast)
-    expect(vi.mocked(nav_back).mock.invocationCallOrder[0]).toBeLessThan(
-      vi.mocked(show_msg).mock.invocationCallOrder[0],
-    )
+    expect(t.nav.backs).toEqual([1])
+    // still showing once the page has gone: over the list
+    expect(t.toasts).toEqual([toast])
+    expect(overlay.toast?.title).toBe(toast)
     expect(answers).toEqual([])
   })
 
@@ -99,15 +89,15 @@ describe('edit a member', () => {
     page.fire('unload')
     answer({ code: 1004, msg: '住户不存在' })
     await flushPromises()
-    expect(nav_back).not.toHaveBeenCalled()
-    expect(show_msg).not.toHaveBeenCalled()
+    expect(t.nav.backs).toEqual([])
+    expect(t.toasts).toEqual([])
   })
 
   it('sends one save however fast it is tapped, checks first, and a text "0" answers true once', async () => {
     const { wrapper, answers } = open(loaded({ ...PERSON, birthday: '' }))
     await flushPromises()
     await tap(wrapper, '提交修改')
-    expect(show_msg).toHaveBeenLastCalledWith('请选择出生日期')
+    expect(t.toasts.at(-1)).toBe('请选择出生日期')
     wrapper.findComponent({ name: 'QvDatePicker' }).vm.$emit('callback', [2100, 12, 25])
     const reply = t.server.hold(EDIT)
     await tap(wrapper, '提交修改')
@@ -121,9 +111,9 @@ describe('edit a member', () => {
     await tap(wrapper, '提交修改')
     await flushPromises()
     expect(answers).toEqual([true])
-    expect(nav_back).toHaveBeenCalledTimes(1)
+    expect(t.nav.backs).toEqual([1])
     expect(t.server.to(EDIT)).toHaveLength(1)
-    expect(show_msg).toHaveBeenCalledTimes(1)
+    expect(t.toasts).toHaveLength(1)
   })
 
   it('removes at once whatever the form holds; a refusal keeps the page', async () => {
@@ -132,9 +122,9 @@ describe('edit a member', () => {
     t.server.answer(LEAVE, { code: 1004, msg: '住户不存在' })
     await tap(wrapper, '注销用户')
     await flushPromises()
-    expect(show_msg).toHaveBeenCalledWith('住户不存在')
+    expect(t.toasts).toContain('住户不存在')
     expect(answers).toEqual([])
-    expect(nav_back).not.toHaveBeenCalled()
+    expect(t.nav.backs).toEqual([])
     const reply = t.server.hold(LEAVE)
     await tap(wrapper, '注销用户')
     expect(isBusy()).toBe(true)
@@ -143,6 +133,6 @@ describe('edit a member', () => {
     expect(isBusy()).toBe(false)
     expect(removals().at(-1)).toEqual({ path: LEAVE, method: 'DELETE', data: {} })
     expect(answers).toEqual([true])
-    expect(nav_back).toHaveBeenCalledTimes(1)
+    expect(t.nav.backs).toEqual([1])
   })
 })

@@ -1,14 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { nav_to, show_msg } from '@/common/utils'
 import { mountPage, pageTest } from '../testing'
 import Members from './householdManage.vue'
-
-vi.mock('@/common/utils', async (orig) => ({
-  ...(await orig<typeof import('@/common/utils')>()),
-  nav_to: vi.fn(),
-  show_msg: vi.fn(),
-}))
 
 const LIST = '/user/household/list/5'
 
@@ -35,10 +28,6 @@ const rows = (...list: Record<string, unknown>[]) => ({ code: 0, msg: '', page: 
 const L = ['地\u2003\u2003址:\u00a0', '门\u2002禁\u2002卡:\u00a0', '入住时间:\u00a0', '到期时间:\u00a0']
 
 describe('members list', () => {
-  beforeEach(() => {
-    vi.mocked(nav_to).mockClear()
-  })
-
   // a member row → its card: the title, then the four lines
   it.each([
     [
@@ -77,30 +66,33 @@ describe('members list', () => {
     ])
     expect(t.server.to(LIST)).toEqual([{ page: 1, limit: expect.any(Number), name: '' }])
     expect(page.wrapper.find('[data-test=member-row]').exists()).toBe(false)
-    expect(show_msg).not.toHaveBeenCalled()
+    expect(t.toasts).toEqual([])
   })
 
   it('opens a member or the add form; only a true answer refreshes', async () => {
     const { wrapper } = await open(rows({ houseHoldId: 'a&b', name: '甲' }))
     await wrapper.get('[data-test=member-row]').trigger('click')
+    await flushPromises()
     await wrapper
       .findAll('[role=button]')
       .find((b) => b.text() === '添加')!
       .trigger('click')
-    const [[edit, , onEdit], [add, , onAdd]] = vi.mocked(nav_to).mock.calls
-    expect([edit, add]).toEqual([
-      '/pages/householdManage/householdEdit?houseHoldId=a%26b',
-      '/pages/householdManage/householdAdd',
+    await flushPromises()
+    const [edit, add] = t.nav.opened
+    // the id arrives whole: it went out encoded
+    expect([edit, add]).toMatchObject([
+      { route: 'pages/householdManage/householdEdit', query: { houseHoldId: 'a&b' } },
+      { route: 'pages/householdManage/householdAdd', query: {} },
     ])
     for (const answer of [undefined, false, 0]) {
-      onEdit!(answer)
-      onAdd!(answer)
+      edit.answer(answer)
+      add.answer(answer)
     }
     await flushPromises()
     expect(t.server.to(LIST)).toHaveLength(1)
-    onEdit!(true)
+    edit.answer(true)
     await flushPromises()
-    onAdd!(true)
+    add.answer(true)
     await flushPromises()
     expect(t.server.to(LIST)).toHaveLength(3)
   })

@@ -1,15 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { PagedList, listDefaults, setListDefaults, type PagedListHandle } from '@/kit/list'
-import { show_msg } from '@/common/utils'
 import type { UnitRecord } from '@/common/types'
 import { mountPage, pageTest } from '../testing'
 import Push from './openDoorPush.vue'
-
-vi.mock('@/common/utils', async (orig) => ({
-  ...(await orig<typeof import('@/common/utils')>()),
-  show_msg: vi.fn(),
-}))
 
 const UNITS = '/v1/user/rooms'
 const PUSH = '/user/household/closetips'
@@ -32,7 +26,6 @@ async function setup(rows: UnitRecord[]) {
 describe('door-opening reminders', () => {
   const saved = { ...listDefaults }
   beforeEach(() => {
-    vi.mocked(show_msg).mockClear()
     setListDefaults({ firstPage: 1, pageSize: 20, minDelay: 0 })
   })
   afterEach(() => setListDefaults(saved))
@@ -54,7 +47,7 @@ describe('door-opening reminders', () => {
     expect(await t.hud(PUSH, () => tap(0), { code: 0, msg: '设置成功' })).toEqual([true, true])
     expect(t.server.to(PUSH)).toEqual([{ closeTips: sent, houseHoldId: 5 }])
     expect(glyphs()).toEqual([after, ON])
-    expect(show_msg).not.toHaveBeenCalled()
+    expect(t.toasts).toEqual([])
     expect(t.server.to(UNITS)).toHaveLength(1)
   })
 
@@ -65,7 +58,7 @@ describe('door-opening reminders', () => {
     const { glyphs, tap } = await setup([{ houseHoldId: 5, closeTips: 0 }])
     t.server.answer(PUSH, reply)
     await tap(0)
-    expect(show_msg).toHaveBeenCalledWith(toast)
+    expect(t.toasts).toContain(toast)
     expect(glyphs()).toEqual([ON])
   })
 

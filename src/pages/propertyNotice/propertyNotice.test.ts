@@ -1,16 +1,10 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { nav_to } from '@/common/utils'
 import type { UnitRecord } from '@/common/types'
 import { mountPage, pageTest } from '../testing'
 import PropertyNotice from './propertyNotice.vue'
 import PropertyNoticeDetail from './propertyNoticeDetail.vue'
-
-vi.mock('@/common/utils', async (orig) => ({
-  ...(await orig<typeof import('@/common/utils')>()),
-  nav_to: vi.fn(),
-}))
 
 const ROW = {
   title: '停水通知',
@@ -21,10 +15,6 @@ const ROW = {
 }
 
 const t = pageTest()
-
-beforeEach(() => {
-  vi.mocked(nav_to).mockClear()
-})
 
 /** `path`: where the estate's notices are asked for */
 async function openList(unit: UnitRecord, path = '/user/news/list/12') {
@@ -50,8 +40,10 @@ describe('property notices', () => {
     const wrapper = await openList({ estateId: 12 })
     expect(wrapper.get('[data-test=notice]').text()).toContain('停水通知')
     await wrapper.get('[data-test=notice]').trigger('click')
+    await flushPromises()
     const { id: _id, readCount: _count, ...notice } = ROW
-    expect(vi.mocked(nav_to).mock.calls).toEqual([['/pages/propertyNotice/propertyNoticeDetail', notice]])
+    expect(t.nav.opened).toMatchObject([{ route: 'pages/propertyNotice/propertyNoticeDetail', query: {} }])
+    expect(t.nav.opened[0].data).toEqual(notice)
   })
 })
 

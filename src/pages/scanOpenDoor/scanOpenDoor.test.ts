@@ -1,36 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { testPage } from '@/kit/host'
-import { houseAds } from '@/kit/ads'
+import { flushPromises } from '@vue/test-utils'
 import { setLogSink } from '@/kit/log'
 import { shareText } from '@/kit/share'
-import * as api from '@/common/net/api'
-import { show_msg } from '@/common/utils'
-import { createSessionStore, useStore } from '@/store'
+import { mountPage, pageTest } from '../testing'
 import ScanOpenDoor from './scanOpenDoor.vue'
 
-vi.mock('@/common/net/api', () => ({ open_door_pwd: vi.fn() }))
 vi.mock('@/kit/share', () => ({ shareText: vi.fn() }))
-vi.mock('@/common/utils', async (orig) => ({
-  ...(await orig<typeof import('@/common/utils')>()),
-  show_msg: vi.fn(),
-}))
-
 const share = vi.mocked(shareText)
+const t = pageTest()
 
 async function open(data: Record<string, unknown>, deviceName: unknown = '单元门') {
-  vi.mocked(api.open_door_pwd).mockResolvedValue({ code: 0, msg: '', data })
-  const pinia = createSessionStore()
-  useStore(pinia).set_current_unit({
-    houseHoldId: 7,
-    deviceList: [{ deviceUuid: 'd1', deviceName } as never],
-  })
-  const wrapper = mount(ScanOpenDoor, {
-    global: {
-      plugins: [pinia],
-      provide: testPage('pages/scanOpenDoor/scanOpenDoor').provide,
-      stubs: { QrCode: true },
-    },
+  t.server.answer('/user/opendoor/password/d1', { code: 0, msg: '', data })
+  const { wrapper } = mountPage(ScanOpenDoor, {
+    route: 'pages/scanOpenDoor/scanOpenDoor',
+    unit: { houseHoldId: 7, deviceList: [{ deviceUuid: 'd1', deviceName } as never] },
+    stubs: { QrCode: true },
   })
   await flushPromises()
   return wrapper
@@ -38,10 +22,8 @@ async function open(data: Record<string, unknown>, deviceName: unknown = '单元
 
 describe('scan-to-open: the password as the server sent it', () => {
   beforeEach(() => {
-    houseAds.fill = false
     share.mockReset()
     share.mockResolvedValue(undefined)
-    vi.mocked(show_msg).mockClear()
     setLogSink(() => undefined)
   })
   afterEach(() => setLogSink(null))
@@ -57,12 +39,13 @@ describe('scan-to-open: the password as the server sent it', () => {
     [undefined, '开门密码:', '', undefined],
   ])('key %j', async (key, line, qr, summary) => {
     const wrapper = await open({ key, qrCode: key })
+    expect(t.server.to('/user/opendoor/password/d1')).toEqual([{ houseHoldId: 7 }])
     expect(wrapper.find('[data-test=pwd]').element.textContent).toBe(line)
     expect(wrapper.find('qr-code-stub').attributes('text')).toBe(qr)
     await wrapper.find('[data-test=share]').trigger('click')
     if (summary === undefined) {
       expect(share).not.toHaveBeenCalled()
-      expect(show_msg).toHaveBeenCalledWith('开门密码异常')
+      expect(t.toasts).toContain('开门密码异常')
     } else expect(share).toHaveBeenCalledWith(expect.objectContaining({ summary }))
   })
 

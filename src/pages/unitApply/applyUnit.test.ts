@@ -1,13 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { nav_to, show_msg } from '@/common/utils'
-import { mountPage } from '../testing'
+import { describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { query_string } from '@/common/records'
+import { mountPage, pageTest } from '../testing'
 import ApplyUnit from './applyUnit.vue'
 
-vi.mock('@/common/utils', async (orig) => ({
-  ...(await orig<typeof import('@/common/utils')>()),
-  nav_to: vi.fn(),
-  show_msg: vi.fn(),
-}))
+const t = pageTest()
 
 const ROWS = {
   city: { city: '上海市', cityCode: '310100', extra: 'kept' },
@@ -31,23 +28,19 @@ function open() {
       ]),
     /** taps row i; when a picker opened, answers its callback with the row given */
     async choose(i: number, row?: object) {
-      vi.mocked(nav_to).mockClear()
+      t.nav.opened.length = 0
       await rows()[i].trigger('click')
-      const callback = vi.mocked(nav_to).mock.calls[0]?.[2]
-      if (callback && row) callback(row)
+      await flushPromises()
+      const [picker] = t.nav.opened
+      if (picker && row) picker.answer(row)
       await wrapper.vm.$nextTick()
-      return vi.mocked(nav_to).mock.calls[0]?.[0]
+      return picker && '/' + picker.route + query_string(picker.query)
     },
     async chooseAll() {
       for (const [i, f] of FIELDS.entries()) await this.choose(i, ROWS[f])
     },
   }
 }
-
-beforeEach(() => {
-  vi.mocked(nav_to).mockClear()
-  vi.mocked(show_msg).mockClear()
-})
 
 describe('unit choice', () => {
   // row, levels chosen before the tap → the picker opened, or the toast
@@ -69,9 +62,9 @@ describe('unit choice', () => {
     const opened = await page.choose(row)
     if (outcome.startsWith('/')) {
       expect(opened).toBe(outcome)
-      expect(show_msg).not.toHaveBeenCalled()
+      expect(t.toasts).toEqual([])
     } else {
-      expect(show_msg).toHaveBeenCalledWith(outcome)
+      expect(t.toasts).toContain(outcome)
       expect(opened).toBeUndefined()
     }
   })
@@ -128,16 +121,19 @@ describe('unit choice', () => {
   it('"确认" checks from the top, then hands the five rows on whole', async () => {
     const page = open()
     await page.wrapper.find('.applyUnit-submit').trigger('click')
-    expect(show_msg).toHaveBeenLastCalledWith('请先选择城市')
+    expect(t.toasts.at(-1)).toBe('请先选择城市')
     for (const [i, f] of FIELDS.slice(0, 4).entries()) await page.choose(i, ROWS[f])
-    vi.mocked(nav_to).mockClear()
+    t.nav.opened.length = 0
     await page.wrapper.find('.applyUnit-submit').trigger('click')
-    expect(show_msg).toHaveBeenLastCalledWith('请先选择房间')
-    expect(nav_to).not.toHaveBeenCalled()
+    await flushPromises()
+    expect(t.toasts.at(-1)).toBe('请先选择房间')
+    expect(t.nav.opened).toEqual([])
 
     await page.choose(4, ROWS.room)
-    vi.mocked(nav_to).mockClear()
+    t.nav.opened.length = 0
     await page.wrapper.find('.applyUnit-submit').trigger('click')
-    expect(nav_to).toHaveBeenCalledWith('/pages/unitApply/applyUnitNext', ROWS)
+    await flushPromises()
+    expect(t.nav.routes).toEqual(['pages/unitApply/applyUnitNext'])
+    expect(t.nav.opened[0].data).toEqual(ROWS)
   })
 })

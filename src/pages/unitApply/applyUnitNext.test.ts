@@ -1,21 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { whenIdle } from '@/kit/host'
 import { isBusy, overlay } from '@/kit/overlay'
 import { set_user } from '@/common/storage'
-import { nav_back, nav_to, show_msg } from '@/common/utils'
 import type { ApiReply, UserRecord } from '@/common/types'
 import { mountPage, pageTest } from '../testing'
 import ApplyUnitNext from './applyUnitNext.vue'
-
-// The page waits for its navigation to the records page to be done.
-vi.mock('@/kit/host', async (orig) => ({ ...(await orig<typeof import('@/kit/host')>()), whenIdle: vi.fn() }))
-vi.mock('@/common/utils', async (orig) => ({
-  ...(await orig<typeof import('@/common/utils')>()),
-  nav_to: vi.fn(),
-  nav_back: vi.fn(),
-  show_msg: vi.fn(),
-}))
 
 const CHOICE = {
   city: { city: '上海市', cityCode: '310100' },
@@ -58,11 +47,6 @@ function reply(value: ApiReply | undefined) {
   t.server.answer(APPLY, value as Record<string, unknown> | undefined)
 }
 
-beforeEach(() => {
-  vi.mocked(whenIdle).mockResolvedValue()
-  for (const fn of [nav_to, nav_back, show_msg]) vi.mocked(fn).mockClear()
-})
-
 describe('application details', () => {
   // the stored user → mobile, sex and birthday shown, under the chosen address
   it.each([
@@ -81,8 +65,8 @@ describe('application details', () => {
 
   it('sends exactly the members of an application, once until the records page is open', async () => {
     const answer = t.server.hold(APPLY)
-    let idle!: () => void
-    vi.mocked(whenIdle).mockReturnValue(new Promise((r) => (idle = r)))
+    // the page waits for the records page to be open
+    const opened = t.nav.hold()
     const page = open({ mobile: '13900139000', sex: 2, birthday: '1990-05-12' })
     await page.fill({ 'form-name': '林小满', 'form-id-code': 'E12345678' })
     await page.sheet('form-type', 2)
@@ -110,12 +94,12 @@ describe('application details', () => {
       ['managePhone', ''],
       ['nation', '汉族'],
     ])
-    expect(nav_to).toHaveBeenCalledWith('/pages/unitApply/applyUnitRecord')
-    expect(show_msg).not.toHaveBeenCalled()
+    expect(t.nav.routes).toEqual(['pages/unitApply/applyUnitRecord'])
+    expect(t.toasts).toEqual([])
     vi.advanceTimersByTime(300)
-    expect(show_msg).toHaveBeenCalledWith('申请已提交')
+    expect(t.toasts).toContain('申请已提交')
     // Back on the form later, "确认" sends a further application.
-    idle()
+    opened()
     await flushPromises()
     await page.submit()
     expect(t.server.to(APPLY)).toHaveLength(2)
@@ -127,12 +111,12 @@ describe('application details', () => {
     await page.fill({ 'form-name': '林', 'form-id-code': 'X', 'form-manage-phone': '021-1234' })
     await page.submit()
     await flushPromises()
-    expect(show_msg).toHaveBeenCalledWith('您已提交过该房产的申请，请等待审核')
-    expect(nav_to).not.toHaveBeenCalled()
+    expect(t.toasts).toContain('您已提交过该房产的申请，请等待审核')
+    expect(t.nav.opened).toEqual([])
     reply(undefined)
     await page.submit()
     await flushPromises()
-    expect(show_msg).toHaveBeenLastCalledWith('网络开小差，请重试')
+    expect(t.toasts.at(-1)).toBe('网络开小差，请重试')
     const bodies = t.server.to(APPLY)
     expect(bodies[1]).toEqual(bodies[0])
     expect(bodies[0]).toMatchObject({
@@ -147,8 +131,9 @@ describe('application details', () => {
     const page = open({ birthday: '1990-05-12' }, null)
     expect(isBusy()).toBe(true)
     vi.advanceTimersByTime(0)
+    await flushPromises()
     expect(isBusy()).toBe(false)
-    expect(nav_back).toHaveBeenCalledTimes(1)
+    expect(t.nav.backs).toEqual([1])
     await page.fill({ 'form-name': '林', 'form-id-code': 'X' })
     await page.submit()
     expect(t.server.to(APPLY)).toEqual([])

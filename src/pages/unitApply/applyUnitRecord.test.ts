@@ -1,36 +1,21 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { getCurrentPages, type BackFrom, type PageRecord } from '@/kit/host'
-import { nav_back, show_msg } from '@/common/utils'
+import type { BackFrom } from '@/kit/host'
 import { mountPage, pageTest } from '../testing'
 import ApplyUnitRecord from './applyUnitRecord.vue'
-
-vi.mock('@/kit/host', async (orig) => ({
-  ...(await orig<typeof import('@/kit/host')>()),
-  getCurrentPages: vi.fn(() => []),
-}))
-vi.mock('@/common/utils', async (orig) => ({
-  ...(await orig<typeof import('@/common/utils')>()),
-  nav_back: vi.fn(),
-  show_msg: vi.fn(),
-}))
 
 const ADDRESS = { estateName: '浦江苑', alleyName: '1巷', buildingName: '1栋', roomNumber: '104' }
 
 const LIST = '/v1/user/household/apply/list'
 const t = pageTest()
 
-async function open(reply?: Record<string, unknown>) {
+async function open(reply?: Record<string, unknown>, pages = 2) {
   if (reply) t.server.answer(LIST, reply)
-  const { page, wrapper } = mountPage(ApplyUnitRecord, { route: 'pages/unitApply/applyUnitRecord' })
+  const below = Array.from({ length: pages - 1 }, () => 'pages/unitApply/applyUnit')
+  const { page, wrapper } = mountPage(ApplyUnitRecord, { route: 'pages/unitApply/applyUnitRecord', below })
   await flushPromises()
   return { page, wrapper }
 }
-
-beforeEach(() => {
-  vi.mocked(nav_back).mockClear()
-  vi.mocked(show_msg).mockClear()
-})
 
 describe('application records', () => {
   // applyStatus, sex, identityCode → status word, status class, sex line, document line
@@ -88,7 +73,7 @@ describe('application records', () => {
     const { wrapper } = await open(reply)
     expect(wrapper.find('[data-test=list-empty]').exists()).toBe(true)
     expect(wrapper.findAll('[data-test=apply-record]')).toHaveLength(0)
-    expect(show_msg).not.toHaveBeenCalled()
+    expect(t.toasts).toEqual([])
   })
 
   // pages on the stack, who asked → handled, the nav_back delta
@@ -98,11 +83,10 @@ describe('application records', () => {
     [4, 'navigateBack', false, undefined],
     [1, 'backbutton', false, undefined],
   ] as const)('with %i pages a back from %s: handled %s, back %s', async (pages, from, handled, delta) => {
-    vi.mocked(getCurrentPages).mockReturnValue(Array.from({ length: pages }) as PageRecord[])
-    const { page } = await open({ code: 0, msg: '', page: { list: [] } })
+    const { page } = await open({ code: 0, msg: '', page: { list: [] } }, pages)
     const answers = [...page.record.hooks.backPress].map((fn) => fn({ from: from as BackFrom }))
+    await flushPromises()
     expect(answers).toEqual([handled])
-    if (delta === undefined) expect(nav_back).not.toHaveBeenCalled()
-    else expect(nav_back).toHaveBeenCalledWith(delta)
+    expect(t.nav.backs).toEqual(delta === undefined ? [] : [delta])
   })
 })

@@ -1,19 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { destory_url } from '@/common/config'
-import { nav_to } from '@/common/utils'
 import { mountPage, pageTest } from '../testing'
 import DestoryUser from './destoryUser.vue'
 
-vi.mock('@/common/utils', async (orig) => ({
-  ...(await orig<typeof import('@/common/utils')>()),
-  nav_to: vi.fn(),
-}))
-
 const MOBILE = '13800138000'
 const t = pageTest()
-
-beforeEach(() => vi.mocked(nav_to).mockReset())
 
 function open() {
   const { wrapper } = mountPage(DestoryUser, { route: 'pages/user/destoryUser' })
@@ -89,7 +81,8 @@ describe('account deletion', () => {
   it('the notice link opens the notice and leaves the tick alone', async () => {
     const { el } = open()
     await el('agreement').trigger('click')
-    expect(nav_to).toHaveBeenCalledWith('/pages/common/web?webUrl=' + destory_url)
+    await flushPromises()
+    expect(t.nav.opened).toMatchObject([{ route: 'pages/common/web', query: { webUrl: destory_url } }])
     expect((el('agree').element as HTMLInputElement).checked).toBe(false)
   })
 })

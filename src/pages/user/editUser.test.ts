@@ -2,18 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { answerNextChoice } from '@/kit/media'
 import { isBusy, overlay } from '@/kit/overlay'
-import { useUploadTransport, type UploadResult } from '@/kit/upload'
+import { setUploadTransport, type UploadResult } from '@/kit/upload'
 import QvDatePicker from '@/components/QvDatePicker.vue'
 import { set_is_login } from '@/common/storage'
-import { nav_to } from '@/common/utils'
 import type { UserRecord } from '@/common/types'
 import { mountPage, pageTest } from '../testing'
 import EditUser from './editUser.vue'
-
-vi.mock('@/common/utils', async (orig) => ({
-  ...(await orig<typeof import('@/common/utils')>()),
-  nav_to: vi.fn(),
-}))
 
 const USER: UserRecord = {
   nickname: '林小满',
@@ -28,10 +22,7 @@ const REFUSED = { code: 1001, msg: '资料无效' }
 
 const t = pageTest()
 
-beforeEach(() => {
-  set_is_login(true)
-  vi.mocked(nav_to).mockReset()
-})
+beforeEach(() => set_is_login(true))
 
 function open(user: UserRecord = USER) {
   const { store, wrapper } = mountPage(EditUser, { route: 'pages/user/editUser', user })
@@ -45,7 +36,7 @@ const upload =
   (result: UploadResult | null) =>
   async ({ wrapper }: Page) => {
     answerNextChoice(result ? ['blob:local/pic'] : null)
-    if (result) useUploadTransport(async () => result)
+    if (result) setUploadTransport(async () => result)
     await wrapper.find('[data-test=edit-head]').trigger('click')
   }
 const uploaded = (body: object): UploadResult => ({ ok: true, statusCode: 200, data: JSON.stringify(body) })
@@ -65,7 +56,8 @@ const name =
   (answer: unknown) =>
   async ({ wrapper }: Page) => {
     await wrapper.find('[data-test=edit-name]').trigger('click')
-    vi.mocked(nav_to).mock.calls[0][2]!(answer)
+    await flushPromises()
+    t.nav.opened[0].answer(answer)
     vi.advanceTimersByTime(300)
   }
 

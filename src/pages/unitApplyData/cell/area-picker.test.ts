@@ -1,14 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { AreaField } from '@/common/areas'
-import { nav_back } from '@/common/utils'
 import { mountPage, pageTest } from '../../testing'
 import AreaPicker from './area-picker.vue'
-
-vi.mock('@/common/utils', async (orig) => ({
-  ...(await orig<typeof import('@/common/utils')>()),
-  nav_back: vi.fn(),
-}))
 
 const CITIES = { code: 0, msg: '', citis: [{ city: '上海市', cityCode: '310100', extra: 1 }] }
 const ESTATES = {
@@ -40,7 +34,6 @@ async function open(level: LevelName, query: Record<string, string> = {}) {
 }
 
 beforeEach(() => {
-  vi.mocked(nav_back).mockClear()
   t.server.answer(LEVEL.cityList[1], CITIES)
   for (const level of ['estateList', 'alleyList', 'buildList', 'roomList'] as const)
     t.server.answer(LEVEL[level][1], ESTATES)
@@ -68,8 +61,9 @@ describe('area pickers', () => {
     expect(city.rows().map((r) => r.text())).toEqual(['上海市\ue642'])
     await city.rows()[0].trigger('click')
     await city.rows()[0].trigger('click')
+    await flushPromises()
     expect(city.answers).toEqual([CITIES.citis[0]])
-    expect(nav_back).toHaveBeenCalledTimes(1)
+    expect(t.nav.backs).toEqual([1])
   })
 
   it.each([

@@ -1,14 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { nav_to, show_msg } from '@/common/utils'
 import { mountPage, pageTest } from '../../../testing'
 import Card from './home-device-switch.vue'
-
-vi.mock('@/common/utils', async (orig) => ({
-  ...(await orig<typeof import('@/common/utils')>()),
-  nav_to: vi.fn(),
-  show_msg: vi.fn(),
-}))
 
 const devices = [
   { deviceUuid: 'd1', title: '单元门', bluetoothSupport: 0 },
@@ -29,10 +22,6 @@ function setup() {
 }
 
 describe('device card', () => {
-  beforeEach(() => {
-    vi.mocked(show_msg).mockClear()
-  })
-
   // device, reply → toast; whether an ad is asked for afterwards
   it.each([
     [0, { code: 0, msg: 'ok' }, '开门成功', true],
@@ -52,7 +41,7 @@ describe('device card', () => {
       true,
     ])
     expect(t.server.to(path)).toEqual([{ houseHoldId: 'h9' }])
-    expect(vi.mocked(show_msg).mock.calls[0][0]).toBe(text)
+    expect(t.toasts).toEqual([text])
     vi.advanceTimersByTime(999)
     expect(wrapper.emitted('show_ad')).toBeUndefined()
     vi.advanceTimersByTime(1)
@@ -66,14 +55,15 @@ describe('device card', () => {
     const records = wrapper.find('[data-test=func-2]')
     store.set_current_device({})
     await open.trigger('click')
-    expect(show_msg).toHaveBeenLastCalledWith('门禁设备不存在')
+    expect(t.toasts.at(-1)).toBe('门禁设备不存在')
     store.set_current_unit({})
     await open.trigger('click')
-    expect(show_msg).toHaveBeenLastCalledWith('房产不存在')
+    expect(t.toasts.at(-1)).toBe('房产不存在')
     await records.trigger('click')
-    expect(show_msg).toHaveBeenLastCalledWith('房产不存在')
+    await flushPromises()
+    expect(t.toasts.at(-1)).toBe('房产不存在')
     expect(t.server.sent).toEqual([])
-    expect(nav_to).not.toHaveBeenCalled()
+    expect(t.nav.opened).toEqual([])
   })
 
   it('a tab commits its device; a new current unit brings the card back to the first tab', async () => {

@@ -1,0 +1,51 @@
+/**
+ * Steps that several browser tests (and the fault sweep) take the same way: the road to an
+ * entry of the more page, the more page's entry that has no cell, and a finger's pull.
+ */
+import { expect, type Locator, type Page } from '@playwright/test'
+
+/** The page on top of the stack (not one that is sliding out over it). */
+export const top = (page: Page) =>
+  page.locator('.kit-page:not(.kit-page-hidden):not(.kit-page-leaving)').last()
+
+/** Taps in the page on top; hidden pages under it may hold the same elements. */
+export const tap = (page: Page, selector: string) => top(page).locator(selector).first().click()
+
+/** From the home tab to the more page, then a tap on its entry; with `route`, waits for that page. */
+export async function openMore(page: Page, entry: number, route?: string): Promise<void> {
+  await tap(page, '[data-test=func-3]')
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/more/more')
+  await tap(page, `[data-test=more-${entry}]`)
+  if (route) await expect(top(page)).toHaveAttribute('data-route', route)
+}
+
+/**
+ * Runs the more page's handler for `index` as its grid would, through the page's test
+ * hook (a `more-entry` event on its root): entry 7, the visitor authorisation, has no cell.
+ */
+export async function moreEntry(page: Page, index: number, timeout = 5000): Promise<void> {
+  const more = page.locator(
+    '.kit-page[data-route="pages/more/more"]:not(.kit-page-hidden):not(.kit-page-leaving)',
+  )
+  await more
+    .locator('.more-page')
+    .evaluate((el, i) => el.dispatchEvent(new CustomEvent('more-entry', { detail: i })), index, { timeout })
+}
+
+/** Drags `list` down from near its top with a finger, and lets go; false when it is not drawn. */
+export async function touchPull(page: Page, list: Locator, timeout?: number): Promise<boolean> {
+  const box = await list.boundingBox({ timeout })
+  if (!box) return false
+  const x = Math.round(box.x + box.width / 2)
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: y === undefined ? [] : [{ x, y: Math.round(box.y + y) }],
+    })
+  await touch('touchStart', 20)
+  for (let y = 40; y <= 300; y += 20) await touch('touchMove', y)
+  await touch('touchEnd')
+  await cdp.detach()
+  return true
+}
