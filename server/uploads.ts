@@ -65,7 +65,11 @@ interface Received {
  * Once those show no picture, or the size limit is reached, the rest is read and dropped,
  * so that the request still ends and its reply reaches the client.
  */
-async function receive(file: Readable & { truncated?: boolean }, path: string, alive: () => void) {
+async function receive(
+  file: Readable & { truncated?: boolean },
+  path: string,
+  arrived: (bytes: number) => void,
+) {
   const out = createWriteStream(path, { flags: 'wx' })
   const failed = once(out, 'error').then(([e]) => {
     throw e
@@ -76,7 +80,7 @@ async function receive(file: Readable & { truncated?: boolean }, path: string, a
   let writing = true
   try {
     for await (const chunk of file as AsyncIterable<Buffer>) {
-      alive()
+      arrived(chunk.length)
       if (file.truncated) got.tooLarge = true
       if (!writing || got.tooLarge) continue
       got.size += chunk.length
@@ -126,14 +130,14 @@ export function uploadRoutes(app: FastifyInstance, ctx: Ctx): void {
     return undefined
   }
 
-  async function store(req: FastifyRequest, user: User, alive: () => void): Promise<Reply> {
+  async function store(req: FastifyRequest, user: User, arrived: (bytes: number) => void): Promise<Reply> {
     const temp = join(incoming, `${randomBytes(16).toString('hex')}.part`)
     let got: Received | undefined
     try {
       for await (const part of req.parts()) {
         if (part.type !== 'file') continue
         if (part.fieldname !== 'file' || got) part.file.resume()
-        else got = await receive(part.file, temp, alive)
+        else got = await receive(part.file, temp, arrived)
       }
     } catch (e) {
       rmSync(temp, { force: true })
@@ -169,12 +173,20 @@ export function uploadRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (refused) return refused
     inFlight++
     perResident.set(user.id, (perResident.get(user.id) ?? 0) + 1)
-    // A client that stops sending would hold its place for ever: it is cut off instead.
-    const idle = setTimeout(() => req.raw.destroy(), ctx.limits.uploadIdle)
+    // A client that sends slowly would hold its place for as long as it likes (a byte now
+    // and then): one that falls below the minimum rate is cut off, and every upload has an
+    // overall time (boundArrival), so that places come free for others.
+    const { bytes, ms } = ctx.limits.uploadMinRate
+    let received = 0
+    let checked = 0
+    const slow = setInterval(() => {
+      if (received - checked < bytes) req.raw.destroy()
+      checked = received
+    }, ms)
     try {
-      return await store(req, user, () => idle.refresh())
+      return await store(req, user, (n) => (received += n))
     } finally {
-      clearTimeout(idle)
+      clearInterval(slow)
       inFlight--
       const left = perResident.get(user.id)! - 1
       if (left > 0) perResident.set(user.id, left)
