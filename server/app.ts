@@ -159,8 +159,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     logger: options.logger === true,
     bodyLimit: BODY_LIMIT,
     // Headers that have not arrived in their time end the connection (checked often enough
-    // for the bound to hold to the second); bodies are bounded by boundArrival, this is the
-    // last resort behind it.
+    // for the bound to hold to the second). Bodies are bounded by boundArrival and the
+    // upload route; the request time-out ends the rest (an upload that no route takes).
     http: {
       headersTimeout: limits.headersTime,
       connectionsCheckingInterval: Math.min(1000, Math.max(50, limits.headersTime / 4)),

@@ -56,11 +56,12 @@ const hasBody = (raw: IncomingMessage) =>
 const isMultipart = (raw: IncomingMessage) => /^multipart\//i.test(raw.headers['content-type'] ?? '')
 
 /**
- * Bounds what a client can hold by sending slowly: a body that has not arrived whole in its
- * time (uploads theirs, other calls `bodyTime`) is cut off, whether or not anything reads
- * it; and at most so many bodies other than uploads are received at once, per client
- * address and in all, since each may take up to BODY_LIMIT in memory while it arrives.
- * Uploads have places of their own (see uploads.ts) and are written to disk as they come.
+ * Bounds what a client can hold by sending slowly: a body that has not arrived whole in
+ * `bodyTime` is cut off, whether or not anything reads it; and at most so many bodies are
+ * received at once, per client address and in all, since each may take up to BODY_LIMIT
+ * in memory while it arrives. Uploads (multipart) are not counted here: they have places,
+ * a minimum rate and a time of their own (uploads.ts) and go to disk as they come; one
+ * that no upload takes is read and dropped within the server's request time-out.
  */
 export function boundArrival(app: FastifyInstance, limits: Limits): void {
   let pending = 0
@@ -68,22 +69,17 @@ export function boundArrival(app: FastifyInstance, limits: Limits): void {
 
   app.addHook('onRequest', (req, _reply, done) => {
     const raw = req.raw
-    if (!hasBody(raw) || raw.complete) return done()
-    const upload = isMultipart(raw)
-    const timer = setTimeout(
-      () => {
-        if (!raw.complete) raw.destroy()
-      },
-      upload ? limits.uploadTime : limits.bodyTime,
-    )
+    if (!hasBody(raw) || raw.complete || isMultipart(raw)) return done()
+    const timer = setTimeout(() => {
+      if (!raw.complete) raw.destroy()
+    }, limits.bodyTime)
     timer.unref()
     // Refused before a byte is read; the body then goes by unread, still within its time.
     let refusal: Refusal | undefined
-    const client = upload ? undefined : req.ip
-    if (client !== undefined && (byClient.get(client) ?? 0) >= limits.bodiesPerClient)
+    const client = req.ip
+    if ((byClient.get(client) ?? 0) >= limits.bodiesPerClient)
       refusal = new Refusal(Code.TOO_FREQUENT, '请求过于频繁，请稍后再试')
-    else if (client !== undefined && pending >= limits.bodiesAtOnce)
-      refusal = new Refusal(Code.BUSY, '服务器繁忙，请稍后再试')
+    else if (pending >= limits.bodiesAtOnce) refusal = new Refusal(Code.BUSY, '服务器繁忙，请稍后再试')
     const counted = refusal ? undefined : client
     if (counted !== undefined) {
       pending++

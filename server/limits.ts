@@ -28,6 +28,8 @@ export interface Limits {
   uploadTime: number
   /** An upload that receives fewer than `bytes` in any `ms` (one that stops sending too) is cut off. */
   uploadMinRate: { bytes: number; ms: number }
+  /** A resident one of whose uploads was cut off (too slow, or not whole in time) starts no other for this long. */
+  uploadPause: number
   /** Uploads that one resident may store. */
   uploadRate: Window
   /** What one resident may keep stored. */
@@ -58,6 +60,9 @@ export const LIMITS: Limits = {
   // 3.2 KB/s: slower than that, a compressed photo of 200 KB does not arrive within the
   // app's 60 s anyway.
   uploadMinRate: { bytes: 32 * KB, ms: 10_000 },
+  // As long as an upload may take: residents who start again at once after a cut hold the
+  // places at most half of the time, and a trickle at most a seventh.
+  uploadPause: 60_000,
   uploadRate: { count: 30, ms: 10 * MINUTE },
   uploadQuota: { files: 300, bytes: 300 * MB },
   uploadStorage: 4096 * MB,

@@ -209,7 +209,9 @@ describe('bounds', () => {
   })
 
   it('cuts off an upload that trickles and one that takes longer than its time, so that others get their places', async () => {
+    const clock = { t: Date.now() }
     const app = await server({
+      clock,
       limits: { uploadsInFlight: 2, uploadMinRate: { bytes: 1000, ms: 150 }, uploadTime: 700 },
     })
     const base = await app.listen({ port: 0, host: '127.0.0.1' })
@@ -227,6 +229,10 @@ describe('bounds', () => {
     expect((await steady).error).toMatch(/ECONNRESET|EPIPE/)
     expect(Date.now() - t0).toBeGreaterThanOrEqual(650)
     await vi.waitFor(() => expect(incoming()).toEqual([]))
+    // Their residents wait before starting again, so that a flood of restarts cannot hold the places.
+    for (const token of [a, b])
+      expect(await socketUpload(base, token)).toEqual({ code: 1006, msg: '上传过于频繁，请1分钟后再试' })
+    clock.t += LIMITS.uploadPause
     expect((await socketUpload(base, a)).code).toBe(0)
   })
 

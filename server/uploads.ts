@@ -105,10 +105,16 @@ export function uploadRoutes(app: FastifyInstance, ctx: Ctx): void {
   mkdirSync(incoming, { recursive: true })
   let inFlight = 0
   const perResident = new Map<number, number>()
+  /** Residents one of whose uploads was cut off, and until when they start no other. */
+  const paused = new Map<number, number>()
 
   /** Why an upload of this resident cannot start now, or undefined. */
   function refusal(user: User): Reply | undefined {
     const { limits } = ctx
+    const until = paused.get(user.id) ?? 0
+    if (until > ctx.now())
+      return fail(Code.TOO_FREQUENT, `上传过于频繁，请${waitText(until - ctx.now())}后再试`)
+    paused.delete(user.id)
     if ((perResident.get(user.id) ?? 0) >= limits.uploadsInFlightPerResident)
       return fail(Code.TOO_FREQUENT, '已有图片正在上传，请稍后再试')
     if (inFlight >= limits.uploadsInFlight) return fail(Code.BUSY, '上传人数较多，请稍后再试')
@@ -174,19 +180,29 @@ export function uploadRoutes(app: FastifyInstance, ctx: Ctx): void {
     inFlight++
     perResident.set(user.id, (perResident.get(user.id) ?? 0) + 1)
     // A client that sends slowly would hold its place for as long as it likes (a byte now
-    // and then): one that falls below the minimum rate is cut off, and every upload has an
-    // overall time (boundArrival), so that places come free for others.
-    const { bytes, ms } = ctx.limits.uploadMinRate
+    // and then): an upload that falls below the minimum rate, or is not whole in its time,
+    // is cut off, and its resident waits before the next, so that places come free for
+    // others even when the same residents start again at once.
+    const { uploadMinRate, uploadTime, uploadPause } = ctx.limits
     let received = 0
     let checked = 0
+    let cutOff = false
+    const cut = () => {
+      if (req.raw.complete) return
+      cutOff = true
+      req.raw.destroy()
+    }
     const slow = setInterval(() => {
-      if (received - checked < bytes) req.raw.destroy()
+      if (received - checked < uploadMinRate.bytes) cut()
       checked = received
-    }, ms)
+    }, uploadMinRate.ms)
+    const late = setTimeout(cut, uploadTime)
     try {
       return await store(req, user, (n) => (received += n))
     } finally {
       clearInterval(slow)
+      clearTimeout(late)
+      if (cutOff) paused.set(user.id, ctx.now() + uploadPause)
       inFlight--
       const left = perResident.get(user.id)! - 1
       if (left > 0) perResident.set(user.id, left)
