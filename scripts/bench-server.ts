@@ -1,15 +1,18 @@
 /**
  * Load on the stand-in server, loopback only: a remote opening and a paged list, 50
- * connections for 10 s each; then 150 parallel 9.9 MB picture uploads, from one resident
- * and from 150, with the server's resident memory before, at its peak and after. The
- * server runs in a child process (on a seeded file database, request log off) so that
- * the load generator does not share its event loop.
+ * connections for 10 s each; 1,000 connections that each send a sign-in's headers and
+ * all but 100 bytes of its body, then nothing, while a remote opening and a sign-in are
+ * sent one after another from another address; then 150 parallel 9.9 MB picture
+ * uploads, from one resident and from 150. Memory is the server's resident set before,
+ * at its peak and after. The server runs in a child process (on a seeded file database,
+ * request log off) so that the load generator does not share its event loop.
  *
  *   npm run bench:server [-- --connections 50 --seconds 10]
  */
 import { spawn } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { Agent, request } from 'node:http'
+import { connect } from 'node:net'
 import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -35,6 +38,11 @@ type Autocannon = (opts: Record<string, unknown>) => Promise<Result>
 
 const UPLOADS = 150
 const UPLOAD_SIZE = Math.round(9.9 * 1024 * 1024)
+const HELD = 1000
+/** Where the held-open bodies come from: another loopback address than the other calls'. */
+const HELD_FROM = '127.0.0.2'
+/** Bounds of the held-open row: memory growth, time until every stalled request ended, p99 of the others. */
+const HELD_BOUNDS = { mb: 150, seconds: 60, p99: 1000 }
 
 const { values } = parseArgs({
   options: {
@@ -147,6 +155,40 @@ async function bench(): Promise<void> {
     for (const row of rows) console.log(row.map((cell, i) => cell.padEnd(widths[i])).join('  '))
     const bad = rows.slice(1).some((row) => row.slice(6).some((cell) => cell !== '0'))
 
+    const { BODY_LIMIT } = await import('../server/arrival')
+    const heldRows: string[][] = [
+      [
+        `held-open bodies (${HELD} connections from ${HELD_FROM}, 100 bytes short)`,
+        'RSS before MB',
+        'peak MB',
+        'after MB',
+        'all ended s',
+        'others p99 ms',
+        'others max ms',
+        'others',
+        'others failed',
+      ],
+    ]
+    const others = [
+      () => fetch(base + runs[0].path, { headers }),
+      () =>
+        fetch(`${base}/api/user/login/authcode`, {
+          method: 'POST',
+          headers: json,
+          body: JSON.stringify({ mobile: DEMO_MOBILE, password: '123456' }),
+        }),
+    ]
+    for (const length of [1024 * 1024, BODY_LIMIT]) {
+      const row = await heldBodies(base, child.pid!, length, others)
+      heldRows.push([`Content-Length ${length}`, ...row.cells])
+      if (row.risen >= HELD_BOUNDS.mb || row.ended >= HELD_BOUNDS.seconds || row.p99 >= HELD_BOUNDS.p99)
+        process.exitCode = 1
+    }
+    console.log('')
+    const hw = heldRows[0].map((_, i) => Math.max(...heldRows.map((row) => row[i].length)))
+    for (const row of heldRows) console.log(row.map((cell, i) => cell.padEnd(hw[i])).join('  '))
+    const heldErrors = heldRows.slice(1).some((row) => row[8] !== '0')
+
     const uploadRows: string[][] = [
       [
         'uploads (150 parallel, 9.9 MB each)',
@@ -175,10 +217,16 @@ async function bench(): Promise<void> {
     for (const row of uploadRows) console.log(row.map((cell, i) => cell.padEnd(uw[i])).join('  '))
     const uploadErrors = uploadRows.slice(1).some((row) => row[6] !== '0')
 
-    if (bad || uploadErrors) {
-      console.error('\nerrors, time-outs, non-2xx replies or refusals seen (uploads: transport errors)')
+    if (bad || uploadErrors || heldErrors) {
+      console.error(
+        '\nerrors, time-outs, non-2xx replies or refusals seen (uploads: transport errors; held-open bodies: other calls that failed)',
+      )
       process.exitCode = 1
     }
+    if (process.exitCode === 1)
+      console.error(
+        `held-open bounds: RSS up by less than ${HELD_BOUNDS.mb} MB, every stalled request ended within ${HELD_BOUNDS.seconds} s, others' p99 under ${HELD_BOUNDS.p99} ms`,
+      )
   } finally {
     child.kill('SIGTERM')
     rmSync(dir, { recursive: true, force: true })
@@ -279,4 +327,86 @@ async function uploadBurst(
     String(errors),
     seconds.toFixed(1),
   ]
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((r) => setTimeout(r, ms))
+}
+
+/**
+ * HELD connections from HELD_FROM each send the headers of a sign-in with the given
+ * Content-Length and all of the body but 100 bytes, then nothing; meanwhile the other
+ * calls go one after another from 127.0.0.1 until the server has ended every stalled one.
+ * Each connection is closed here after 90 s at the latest, so the run always ends.
+ */
+async function heldBodies(
+  base: string,
+  pid: number,
+  length: number,
+  others: (() => Promise<Response>)[],
+): Promise<{ cells: string[]; risen: number; ended: number; p99: number }> {
+  const { hostname, port, host } = new URL(base)
+  const head = `POST /api/user/login/authcode HTTP/1.1\r\nHost: ${host}\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\n\r\n`
+  const body = Buffer.alloc(length - 100, 'a')
+  const before = rssMb(pid)
+  let peak = before
+  const sampler = setInterval(() => (peak = Math.max(peak, rssMb(pid))), 10)
+  const t0 = Date.now()
+  const closed = Array.from(
+    { length: HELD },
+    () =>
+      new Promise<number>((resolve) => {
+        const socket = connect({ host: hostname, port: Number(port), localAddress: HELD_FROM }, () => {
+          socket.write(head)
+          socket.write(body)
+        })
+        const bound = setTimeout(() => socket.destroy(), 90_000)
+        socket.on('data', () => {})
+        socket.on('error', () => {})
+        socket.on('close', () => {
+          clearTimeout(bound)
+          resolve(Date.now() - t0)
+        })
+      }),
+  )
+  let open = true
+  const ended = Promise.all(closed).then((times) => {
+    open = false
+    return Math.max(...times) / 1000
+  })
+  const latencies: number[] = []
+  let failed = 0
+  for (let i = 0; open; i++) {
+    const start = Date.now()
+    try {
+      const reply = (await (await others[i % others.length]()).json()) as { code: unknown }
+      if (reply.code !== 0) failed++
+    } catch {
+      failed++
+    }
+    latencies.push(Date.now() - start)
+    await sleep(20)
+  }
+  const seconds = await ended
+  await sleep(2000)
+  clearInterval(sampler)
+  const after = rssMb(pid)
+  peak = Math.max(peak, after)
+  latencies.sort((a, b) => a - b)
+  const p99 = latencies[Math.min(latencies.length - 1, Math.ceil(latencies.length * 0.99) - 1)]
+  return {
+    cells: [
+      before.toFixed(0),
+      peak.toFixed(0),
+      after.toFixed(0),
+      seconds.toFixed(1),
+      String(p99),
+      String(latencies[latencies.length - 1]),
+      String(latencies.length),
+      String(failed),
+    ],
+    risen: peak - before,
+    ended: seconds,
+    p99,
+  }
 }

@@ -3,7 +3,8 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import Database from 'better-sqlite3'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_APP_KEY, DEMO_MOBILE, NO_UNIT_MOBILE, OTHER_MOBILE, PROVIDERS } from './seed'
 import { LIMITS } from './limits'
 import { SMS_INTERVAL, SMS_LIFETIME, TOKEN_LIFETIME } from './session'
@@ -113,6 +114,76 @@ describe('SMS code and sign-in', () => {
     })
     clock.t += total.ms
     expect((await send('10.2.0.1')).code).toBe(0)
+  })
+
+  it('holds the limit in all to numbers without an account: known residents still get their codes', async () => {
+    const send = async (client: string, mobile: string, type = '1', token = '') =>
+      (
+        await app.inject({
+          method: 'POST',
+          url: '/api/authcode/sms',
+          remoteAddress: client,
+          headers: token ? { token } : {},
+          payload: { mobile, type },
+        })
+      ).json()
+    const { smsPerClient, smsTotal } = LIMITS
+    for (let i = 0; i < smsTotal.count; i++)
+      expect((await send(`10.1.${Math.floor(i / smsPerClient.count)}.1`, String(13600000000 + i))).code).toBe(
+        0,
+      )
+    const busy = { code: 1006, msg: `短信发送繁忙，请${smsTotal.ms / 60_000}分钟后再试` }
+    expect(await send('10.2.0.1', '13600009999')).toEqual(busy)
+    // Sign-in and deletion codes of residents go out, within their own limits.
+    expect((await send('10.2.0.2', DEMO_MOBILE)).code).toBe(0)
+    expect((await send('10.2.0.2', DEMO_MOBILE)).code).toBe(1006)
+    expect((await send('10.1.0.1', NO_UNIT_MOBILE)).msg).toMatch(/^验证码发送过于频繁，请\d+分钟后再试$/)
+    const token = (
+      await call(app, 'login', { data: { mobile: DEMO_MOBILE, password: await lastCode(DEMO_MOBILE) } })
+    ).token
+    clock.t += SMS_INTERVAL
+    expect((await send('10.2.0.2', DEMO_MOBILE, '4', token)).code).toBe(0)
+    expect((await send('10.2.0.3', NO_UNIT_MOBILE)).code).toBe(0)
+    // Those did not count towards the limit in all, nor free a place in it.
+    expect((await send('10.2.0.1', '13600009999')).msg).toBe('短信发送繁忙，请9分钟后再试')
+    clock.t += smsTotal.ms - SMS_INTERVAL
+    expect((await send('10.2.0.1', '13600009999')).code).toBe(0)
+  })
+
+  it('removes spent codes and rows that no window counts any more, on a timer', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    const dir = mkdtempSync(join(tmpdir(), 'corvane-sms-'))
+    const dbFile = join(dir, 'corvane.db')
+    const server = await testServer({ dbFile, smsCode: undefined, now: () => clock.t })
+    const rows = () => {
+      const db = new Database(dbFile, { readonly: true })
+      const n = db.prepare('SELECT mobile FROM sms_codes ORDER BY id').pluck().all()
+      db.close()
+      return n
+    }
+    try {
+      for (let i = 0; i < 5; i++)
+        await server.inject({
+          method: 'POST',
+          url: '/api/authcode/sms',
+          remoteAddress: '10.0.0.1',
+          payload: { mobile: String(13600000000 + i), type: '1' },
+        })
+      const longest = Math.max(LIMITS.smsPerClient.ms, LIMITS.smsTotal.ms)
+      clock.t += longest - 1000
+      await call(server, 'sms_code', { data: { mobile: DEMO_MOBILE, type: '1' } })
+      vi.advanceTimersByTime(LIMITS.smsPruneEvery)
+      expect(rows()).toHaveLength(6)
+      clock.t += 1000
+      vi.advanceTimersByTime(LIMITS.smsPruneEvery)
+      expect(rows()).toEqual([DEMO_MOBILE])
+      // The row kept still counts: its code works and its mobile waits out its minute.
+      expect((await call(server, 'sms_code', { data: { mobile: DEMO_MOBILE, type: '1' } })).code).toBe(1006)
+    } finally {
+      await server.close()
+      vi.useRealTimers()
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 
   it('refuses an expired code, a newer code voids the older, and five wrong tries void the code', async () => {

@@ -12,6 +12,7 @@ import Fastify, {
 } from 'fastify'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
+import { BODY_LIMIT, boundArrival, proxyList } from './arrival'
 import { CALLS, type CallName } from './calls'
 import type { Api, Ctx, OpenHandler, ResidentHandler, User } from './context'
 import { Statements, openDb } from './db'
@@ -27,7 +28,7 @@ import { householdCalls } from './routes/household'
 import { placeCalls } from './routes/places'
 import { propertyCalls } from './routes/property'
 import { deriveKey, secretFromFile, secretFromText } from './secret'
-import { userByToken } from './session'
+import { pruneSmsCodes, userByToken } from './session'
 import { UPLOAD_LIMIT, UPLOAD_NAME, UPLOAD_PREFIX, sweepUploads, uploadRoutes } from './uploads'
 
 export interface ServerOptions {
@@ -55,6 +56,12 @@ export interface ServerOptions {
    * codes cannot outlive its database anyway.
    */
   secretFile?: string
+  /**
+   * Addresses and CIDR ranges of reverse proxies in front of the server: for a request from
+   * one of them, the client is the address that its X-Forwarded-For names. None by default:
+   * the client is the connection's peer and forwarding headers are not believed.
+   */
+  trustProxy?: readonly string[]
   /** Other bounds than the usual ones, for tests. */
   limits?: Partial<Limits>
   logger?: boolean
@@ -102,8 +109,6 @@ function serverSecret(options: ServerOptions): Buffer {
   return deriveKey(secret, 'sms-code')
 }
 
-const BODY_LIMIT = 1024 * 1024
-
 const isPlainObject = (v: unknown): v is Data => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 function requestFault(err: FastifyError): string {
@@ -129,6 +134,8 @@ function refuse(err: FastifyError, req: FastifyRequest, reply: FastifyReply) {
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const configuredBase = options.publicBase === undefined ? undefined : publicBaseOf(options.publicBase)
   const pepper = serverSecret(options)
+  const trusted = proxyList(options.trustProxy ?? [])
+  const limits = { ...LIMITS, ...options.limits }
   const db = openDb(options.dbFile ?? ':memory:')
   const ownUploadDir = options.uploadDir === undefined
   const uploadDir = options.uploadDir ?? mkdtempSync(join(tmpdir(), 'corvane-uploads-'))
@@ -142,7 +149,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     smsCode: options.smsCode,
     uploadDir,
     publicBase: () => configuredBase ?? listening ?? 'http://localhost',
-    limits: { ...LIMITS, ...options.limits },
+    limits,
+    trustedProxy: trusted,
     pepper,
     outbox: [],
   }
@@ -150,6 +158,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const app = Fastify({
     logger: options.logger === true,
     bodyLimit: BODY_LIMIT,
+    // Headers that have not arrived in their time end the connection (checked often enough
+    // for the bound to hold to the second). Bodies are bounded by boundArrival and the
+    // upload route; the request time-out ends the rest (an upload that no route takes).
+    http: {
+      headersTimeout: limits.headersTime,
+      connectionsCheckingInterval: Math.min(1000, Math.max(50, limits.headersTime / 4)),
+    },
+    requestTimeout: limits.headersTime + Math.max(limits.bodyTime, limits.uploadTime),
+    ...(options.trustProxy?.length ? { trustProxy: (address: string) => trusted(address) } : {}),
     // A request that cannot even be routed (a broken %-escape) is answered like any other refusal.
     frameworkErrors: (err, req, reply) => refuse(err as FastifyError, req, reply),
   })
@@ -157,11 +174,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.addHook('onListen', async () => {
     listening ??= listeningOrigin(app.server.address() as AddressInfo)
   })
+  // First of all hooks: a body is bounded before anything else waits on it.
+  boundArrival(app, limits)
   sweepUploads(ctx)
-  const sweeper = setInterval(() => sweepUploads(ctx), ctx.limits.sweepEvery)
+  const sweeper = setInterval(() => sweepUploads(ctx), limits.sweepEvery)
   sweeper.unref()
+  pruneSmsCodes(ctx)
+  const pruner = setInterval(() => pruneSmsCodes(ctx), limits.smsPruneEvery)
+  pruner.unref()
   app.addHook('onClose', async () => {
     clearInterval(sweeper)
+    clearInterval(pruner)
     db.close()
     if (ownUploadDir) rmSync(uploadDir, { recursive: true, force: true })
   })

@@ -35,6 +35,8 @@ export interface Ctx {
   /** Origin (and path, if any) of the addresses of uploaded files, without a trailing slash. */
   publicBase: () => string
   limits: Limits
+  /** True for the address of a reverse proxy whose forwarding header names the client. */
+  trustedProxy: (address: string) => boolean
   /** Key of the SMS-code hashes, from the server's key: servers sharing a database share it. */
   pepper: Buffer
   /** Demo and test mode only: the texts an SMS gateway would have sent. */

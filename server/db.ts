@@ -15,6 +15,12 @@ const ADDED_COLUMNS = [
     "TEXT NOT NULL DEFAULT ''",
     'CREATE INDEX IF NOT EXISTS sms_codes_by_client ON sms_codes(client, created_at)',
   ],
+  [
+    'sms_codes',
+    'new_number',
+    'INTEGER NOT NULL DEFAULT 0',
+    'CREATE INDEX IF NOT EXISTS sms_codes_by_new_number ON sms_codes(new_number, created_at)',
+  ],
 ] as const
 
 /** The schema, and the columns that a database made by an earlier version lacks. */

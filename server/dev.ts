@@ -1,6 +1,7 @@
 import { readdirSync, unlinkSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { isForwarded } from './arrival'
 import { isCallName } from './calls'
 import type { Ctx } from './context'
 import { resetDb } from './db'
@@ -111,10 +112,16 @@ export function devControls(app: FastifyInstance, ctx: Ctx): void {
     }
   })
 
+  // Only a request made on this machine itself: not one that a proxy passed on, trusted or
+  // not, since a proxy on this machine would make everyone's requests loopback ones.
+  const fromThisMachine = (req: FastifyRequest) => {
+    const peer = req.socket.remoteAddress
+    return isLoopback(peer) && !ctx.trustedProxy(peer!) && !isForwarded(req)
+  }
+
   app.register(async (dev) => {
     dev.addHook('onRequest', async (req, reply) => {
-      if (!isLoopback(req.socket.remoteAddress))
-        await reply.code(404).send({ code: Code.NO_SUCH_CALL, msg: 'Not Found' })
+      if (!fromThisMachine(req)) await reply.code(404).send({ code: Code.NO_SUCH_CALL, msg: 'Not Found' })
     })
 
     dev.get('/dev/sms', async (req) => {

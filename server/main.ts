@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net'
 import { join } from 'node:path'
 import { parseArgs } from 'node:util'
 import { buildServer, listeningOrigin, publicBaseOf } from './app'
+import { proxyList } from './arrival'
 import { SecretError, secretFromText } from './secret'
 import { DEMO_MOBILE, NO_UNIT_MOBILE, PROVIDERS } from './seed'
 import { demoWarning, isLoopbackHost } from './start'
@@ -20,6 +21,7 @@ const { values } = parseArgs({
     uploads: { type: 'string' },
     'public-base': { type: 'string' },
     'secret-file': { type: 'string' },
+    'trust-proxy': { type: 'string' },
   },
 })
 
@@ -40,6 +42,15 @@ if (publicBase !== undefined) {
   } catch (e) {
     stop(`--public-base: ${(e as Error).message}`)
   }
+}
+const trustProxy = values['trust-proxy']
+  ?.split(',')
+  .map((a) => a.trim())
+  .filter((a) => a !== '')
+try {
+  proxyList(trustProxy ?? [])
+} catch (e) {
+  stop(`--trust-proxy: ${(e as Error).message}`)
 }
 // A file given on the command line wins over the environment; without either, the key
 // file beside the database (made on first start).
@@ -64,6 +75,7 @@ try {
     publicBase,
     secret,
     secretFile: values['secret-file'],
+    trustProxy,
     logger: true,
   })
 } catch (e) {

@@ -81,6 +81,7 @@ CREATE TABLE IF NOT EXISTS users (
   created_at INTEGER NOT NULL,
   UNIQUE (provider_id, mobile)
 );
+CREATE INDEX IF NOT EXISTS users_by_mobile ON users(mobile);
 
 -- Only the SHA-256 of a session token is kept.
 CREATE TABLE IF NOT EXISTS tokens (
@@ -92,8 +93,10 @@ CREATE TABLE IF NOT EXISTS tokens (
 CREATE INDEX IF NOT EXISTS tokens_by_user ON tokens(user_id);
 
 -- SMS codes are kept as a keyed hash; the outbox of demo mode lives in memory only.
--- client is the address the request came from (the sending limits count by it); it is
--- added by openDb to databases made before it existed, with its index.
+-- client is the address the request came from (the sending limits count by it);
+-- new_number is 1 for a code to a number that had no account (the limit in all counts
+-- those). Both are added by openDb to databases made before they existed, with their
+-- indexes.
 CREATE TABLE IF NOT EXISTS sms_codes (
   id INTEGER PRIMARY KEY,
   mobile TEXT NOT NULL,

@@ -80,7 +80,9 @@ const codeHash = (ctx: Ctx, mobile: string, type: string, code: string) =>
 
 /**
  * Issues a code for the mobile, at most one a minute per mobile and a few per client
- * address, within a limit for everyone; earlier codes of the same purpose stop working.
+ * address; earlier codes of the same purpose stop working. Codes to numbers without an
+ * account share one limit in all, so that a flood of them (SMS pumping goes to numbers
+ * of the pumper's choosing) never keeps residents from signing in or deleting.
  */
 export function sendSmsCode(ctx: Ctx, mobile: string, type: string, client: string): void {
   const now = ctx.now()
@@ -93,15 +95,18 @@ export function sendSmsCode(ctx: Ctx, mobile: string, type: string, client: stri
   }
   const byClient = windowWait(ctx, 'FROM sms_codes WHERE client = ?', [client], ctx.limits.smsPerClient)
   if (byClient > 0) throw new Refusal(Code.TOO_FREQUENT, `验证码发送过于频繁，请${waitText(byClient)}后再试`)
-  const total = windowWait(ctx, 'FROM sms_codes WHERE 1', [], ctx.limits.smsTotal)
-  if (total > 0) throw new Refusal(Code.TOO_FREQUENT, `短信发送繁忙，请${waitText(total)}后再试`)
+  const newNumber = ctx.sql.q('SELECT 1 FROM users WHERE mobile = ? LIMIT 1').get(mobile) === undefined
+  if (newNumber) {
+    const total = windowWait(ctx, 'FROM sms_codes WHERE new_number = 1', [], ctx.limits.smsTotal)
+    if (total > 0) throw new Refusal(Code.TOO_FREQUENT, `短信发送繁忙，请${waitText(total)}后再试`)
+  }
   const code = ctx.demo && ctx.smsCode ? ctx.smsCode : String(randomInt(0, 1_000_000)).padStart(6, '0')
   ctx.sql.q('UPDATE sms_codes SET used = 1 WHERE mobile = ? AND type = ? AND used = 0').run(mobile, type)
   ctx.sql
     .q(
-      'INSERT INTO sms_codes (mobile, type, code_hash, created_at, expires_at, client) VALUES (?, ?, ?, ?, ?, ?)',
+      'INSERT INTO sms_codes (mobile, type, code_hash, created_at, expires_at, client, new_number) VALUES (?, ?, ?, ?, ?, ?, ?)',
     )
-    .run(mobile, type, codeHash(ctx, mobile, type, code), now, now + SMS_LIFETIME, client)
+    .run(mobile, type, codeHash(ctx, mobile, type, code), now, now + SMS_LIFETIME, client, newNumber ? 1 : 0)
   // No gateway is connected; demo and test mode keep the text where a tester can read it.
   if (ctx.demo) {
     const purpose = type === SMS_TYPES.DESTROY ? '您正在注销账号，' : ''
@@ -139,4 +144,16 @@ export function consumeSmsCode(ctx: Ctx, mobile: string, type: string, code: unk
     throw invalid(attempts >= SMS_MAX_ATTEMPTS ? '验证码错误次数过多，请重新获取' : '验证码错误')
   }
   ctx.sql.q('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id)
+}
+
+/**
+ * Removes the codes that can no longer be used and that no sending window counts any
+ * more, so that a flood leaves a table no larger than the windows hold. Answers how many went.
+ */
+export function pruneSmsCodes(ctx: Ctx): number {
+  const now = ctx.now()
+  const { smsPerClient, smsTotal } = ctx.limits
+  const counted = Math.max(SMS_INTERVAL, smsPerClient.ms, smsTotal.ms)
+  return ctx.sql.q('DELETE FROM sms_codes WHERE expires_at <= ? AND created_at <= ?').run(now, now - counted)
+    .changes
 }

@@ -75,7 +75,7 @@ describe('requests as the app sends them', () => {
     expect(r.json()).toEqual({ code: 1001, msg })
   })
 
-  it('refuses a body over 1 MB and an unknown call', async () => {
+  it('refuses a body over the limit and an unknown call', async () => {
     expect(
       (
         await post(

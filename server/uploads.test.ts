@@ -120,29 +120,45 @@ describe('picture addresses', () => {
   })
 })
 
-/** An upload over a socket that sends its head and the picture's first bytes, then waits. */
-function stalledUpload(base: string, token: string) {
-  const body = multipart('file', 'a.png', PNG)
-  let resolve!: (r: { code?: number; error?: string }) => void
-  const reply = new Promise<{ code?: number; error?: string }>((r) => (resolve = r))
+type Outcome = { code?: number; error?: string }
+
+/** An upload over a socket whose body the caller sends: the reply's code, or the error. */
+function openUpload(base: string, token: string, picture: Buffer) {
+  const { payload, contentType } = multipart('file', 'a.png', picture)
   const req = request(`${base}/api/upload`, {
     method: 'POST',
-    headers: {
-      'content-type': body.contentType,
-      'content-length': body.payload.length,
-      appKey: DEMO_APP_KEY,
-      token,
-    },
+    headers: { 'content-type': contentType, 'content-length': payload.length, appKey: DEMO_APP_KEY, token },
   })
-  req.on('response', (res) => {
-    let text = ''
-    res.on('data', (c: Buffer) => (text += c))
-    res.on('end', () => resolve({ code: JSON.parse(text).code }))
+  const reply = new Promise<Outcome>((resolve) => {
+    req.on('response', (res) => {
+      let text = ''
+      res.on('data', (c: Buffer) => (text += c))
+      res.on('end', () => resolve({ code: JSON.parse(text).code }))
+    })
+    req.on('error', (e) => resolve({ error: (e as NodeJS.ErrnoException).code }))
   })
-  req.on('error', (e) => resolve({ error: (e as NodeJS.ErrnoException).code }))
-  const cut = body.payload.length - 40
-  req.write(body.payload.subarray(0, cut))
-  return { reply, finish: () => req.end(body.payload.subarray(cut)) }
+  return { req, payload, reply }
+}
+
+/** An upload over a socket that sends its head and the picture's first bytes, then waits. */
+function stalledUpload(base: string, token: string) {
+  const { req, payload, reply } = openUpload(base, token, PNG)
+  const cut = payload.length - 40
+  req.write(payload.subarray(0, cut))
+  return { reply, finish: () => req.end(payload.subarray(cut)) }
+}
+
+/** An upload of a 1 MB picture that sends its head at once, then `bytes` every 50 ms. */
+function slowUpload(base: string, token: string, bytes: number): Promise<Outcome> {
+  const rest = 1024 * 1024
+  const { req, payload, reply } = openUpload(base, token, Buffer.concat([PNG, Buffer.alloc(rest)]))
+  let sent = payload.length - rest
+  req.write(payload.subarray(0, sent))
+  const tick = setInterval(() => {
+    req.write(payload.subarray(sent, (sent += bytes)))
+    if (sent >= payload.length) clearInterval(tick)
+  }, 50)
+  return reply.finally(() => clearInterval(tick))
 }
 
 /** A whole upload over a socket: the reply. */
@@ -192,14 +208,32 @@ describe('bounds', () => {
     expect(incoming()).toEqual([])
   })
 
-  it('cuts off an upload that stops sending, and its place is free again', async () => {
-    const app = await server({ limits: { uploadsInFlightPerResident: 1, uploadIdle: 200 } })
+  it('cuts off an upload that trickles and one that takes longer than its time, so that others get their places', async () => {
+    const clock = { t: Date.now() }
+    const app = await server({
+      clock,
+      limits: { uploadsInFlight: 2, uploadMinRate: { bytes: 1000, ms: 150 }, uploadTime: 700 },
+    })
     const base = await app.listen({ port: 0, host: '127.0.0.1' })
-    const token = await signIn(app)
-    const stalled = stalledUpload(base, token)
-    expect((await stalled.reply).error).toMatch(/ECONNRESET|EPIPE/)
+    const [a, b, c] = [await signIn(app), await signIn(app, OTHER_MOBILE), await signIn(app, NO_UNIT_MOBILE)]
+    const t0 = Date.now()
+    // A byte every 50 ms: below the rate at its first check.
+    const trickle = slowUpload(base, a, 1)
+    // 20 KB/s passes every check, but 1 MB does not arrive in time.
+    const steady = slowUpload(base, b, 1000)
+    await vi.waitFor(() => expect(incoming()).toHaveLength(2))
+    expect((await socketUpload(base, c)).code).toBe(1008)
+    expect((await trickle).error).toMatch(/ECONNRESET|EPIPE/)
+    expect(Date.now() - t0).toBeLessThan(600)
+    expect((await socketUpload(base, c)).code).toBe(0)
+    expect((await steady).error).toMatch(/ECONNRESET|EPIPE/)
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(650)
     await vi.waitFor(() => expect(incoming()).toEqual([]))
-    expect((await socketUpload(base, token)).code).toBe(0)
+    // Their residents wait before starting again, so that a flood of restarts cannot hold the places.
+    for (const token of [a, b])
+      expect(await socketUpload(base, token)).toEqual({ code: 1006, msg: '上传过于频繁，请1分钟后再试' })
+    clock.t += LIMITS.uploadPause
+    expect((await socketUpload(base, a)).code).toBe(0)
   })
 
   it('holds each resident to a rate over a sliding window', async () => {

@@ -65,7 +65,11 @@ interface Received {
  * Once those show no picture, or the size limit is reached, the rest is read and dropped,
  * so that the request still ends and its reply reaches the client.
  */
-async function receive(file: Readable & { truncated?: boolean }, path: string, alive: () => void) {
+async function receive(
+  file: Readable & { truncated?: boolean },
+  path: string,
+  arrived: (bytes: number) => void,
+) {
   const out = createWriteStream(path, { flags: 'wx' })
   const failed = once(out, 'error').then(([e]) => {
     throw e
@@ -76,7 +80,7 @@ async function receive(file: Readable & { truncated?: boolean }, path: string, a
   let writing = true
   try {
     for await (const chunk of file as AsyncIterable<Buffer>) {
-      alive()
+      arrived(chunk.length)
       if (file.truncated) got.tooLarge = true
       if (!writing || got.tooLarge) continue
       got.size += chunk.length
@@ -101,10 +105,16 @@ export function uploadRoutes(app: FastifyInstance, ctx: Ctx): void {
   mkdirSync(incoming, { recursive: true })
   let inFlight = 0
   const perResident = new Map<number, number>()
+  /** Residents one of whose uploads was cut off, and until when they start no other. */
+  const paused = new Map<number, number>()
 
   /** Why an upload of this resident cannot start now, or undefined. */
   function refusal(user: User): Reply | undefined {
     const { limits } = ctx
+    const until = paused.get(user.id) ?? 0
+    if (until > ctx.now())
+      return fail(Code.TOO_FREQUENT, `上传过于频繁，请${waitText(until - ctx.now())}后再试`)
+    paused.delete(user.id)
     if ((perResident.get(user.id) ?? 0) >= limits.uploadsInFlightPerResident)
       return fail(Code.TOO_FREQUENT, '已有图片正在上传，请稍后再试')
     if (inFlight >= limits.uploadsInFlight) return fail(Code.BUSY, '上传人数较多，请稍后再试')
@@ -126,14 +136,14 @@ export function uploadRoutes(app: FastifyInstance, ctx: Ctx): void {
     return undefined
   }
 
-  async function store(req: FastifyRequest, user: User, alive: () => void): Promise<Reply> {
+  async function store(req: FastifyRequest, user: User, arrived: (bytes: number) => void): Promise<Reply> {
     const temp = join(incoming, `${randomBytes(16).toString('hex')}.part`)
     let got: Received | undefined
     try {
       for await (const part of req.parts()) {
         if (part.type !== 'file') continue
         if (part.fieldname !== 'file' || got) part.file.resume()
-        else got = await receive(part.file, temp, alive)
+        else got = await receive(part.file, temp, arrived)
       }
     } catch (e) {
       rmSync(temp, { force: true })
@@ -169,12 +179,30 @@ export function uploadRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (refused) return refused
     inFlight++
     perResident.set(user.id, (perResident.get(user.id) ?? 0) + 1)
-    // A client that stops sending would hold its place for ever: it is cut off instead.
-    const idle = setTimeout(() => req.raw.destroy(), ctx.limits.uploadIdle)
+    // A client that sends slowly would hold its place for as long as it likes (a byte now
+    // and then): an upload that falls below the minimum rate, or is not whole in its time,
+    // is cut off, and its resident waits before the next, so that places come free for
+    // others even when the same residents start again at once.
+    const { uploadMinRate, uploadTime, uploadPause } = ctx.limits
+    let received = 0
+    let checked = 0
+    let cutOff = false
+    const cut = () => {
+      if (req.raw.complete) return
+      cutOff = true
+      req.raw.destroy()
+    }
+    const slow = setInterval(() => {
+      if (received - checked < uploadMinRate.bytes) cut()
+      checked = received
+    }, uploadMinRate.ms)
+    const late = setTimeout(cut, uploadTime)
     try {
-      return await store(req, user, () => idle.refresh())
+      return await store(req, user, (n) => (received += n))
     } finally {
-      clearTimeout(idle)
+      clearInterval(slow)
+      clearTimeout(late)
+      if (cutOff) paused.set(user.id, ctx.now() + uploadPause)
       inFlight--
       const left = perResident.get(user.id)! - 1
       if (left > 0) perResident.set(user.id, left)

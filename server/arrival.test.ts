@@ -1,0 +1,201 @@
+// @vitest-environment node
+import Database from 'better-sqlite3'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { request } from 'node:http'
+import { connect } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { BODY_LIMIT } from './arrival'
+import { DEMO_APP_KEY, DEMO_MOBILE } from './seed'
+import { SMS, signIn, testServer, unitsOf } from './testing'
+
+let dir: string
+const servers: FastifyInstance[] = []
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'corvane-arrival-test-'))
+})
+afterEach(async () => {
+  for (const s of servers.splice(0)) await s.close()
+  rmSync(dir, { recursive: true, force: true })
+})
+
+/** A server on a socket with short times, so that a stall ends within the test. */
+async function listening(limits = {}) {
+  const app = await testServer({
+    uploadDir: join(dir, 'uploads'),
+    limits: { headersTime: 300, bodyTime: 400, ...limits },
+  })
+  servers.push(app)
+  const base = await app.listen({ port: 0, host: '127.0.0.1' })
+  return { app, base, port: Number(new URL(base).port) }
+}
+
+const LOGIN = '/api/user/login/authcode'
+const loginBody = JSON.stringify({ mobile: DEMO_MOBILE, password: SMS })
+const head = (length: number) =>
+  `POST ${LOGIN} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nappKey: ${DEMO_APP_KEY}\r\nContent-Length: ${length}\r\n\r\n`
+
+/** A connection that sends `text` and then nothing: when the server ended it (ms after the start). */
+function held(port: number, text: string, localAddress = '127.0.0.1') {
+  const t0 = Date.now()
+  return new Promise<number>((resolve) => {
+    const socket = connect({ port, host: '127.0.0.1', localAddress }, () => socket.write(text))
+    socket.on('data', () => {})
+    socket.on('error', () => {})
+    socket.on('close', () => resolve(Date.now() - t0))
+  })
+}
+
+/** A request from the given local address; the reply's code and how long it took. */
+function send(base: string, path: string, body?: string, localAddress = '127.0.0.1') {
+  const t0 = Date.now()
+  return new Promise<{ code: number; msg: string; ms: number }>((resolve, reject) => {
+    const req = request(
+      base + path,
+      {
+        method: body === undefined ? 'GET' : 'POST',
+        localAddress,
+        agent: false,
+        headers: { 'content-type': 'application/json', appKey: DEMO_APP_KEY },
+      },
+      (res) => {
+        let text = ''
+        res.on('data', (c: Buffer) => (text += c))
+        res.on('end', () => {
+          const { code, msg } = JSON.parse(text)
+          resolve({ code, msg, ms: Date.now() - t0 })
+        })
+      },
+    )
+    req.on('error', reject)
+    req.end(body)
+  })
+}
+
+describe('requests that arrive slowly', () => {
+  it('ends a connection that sends nothing, stalled headers and a stalled body in their time; other calls answer meanwhile', async () => {
+    const { base, port } = await listening()
+    const stalls = [
+      held(port, ''),
+      held(port, `POST ${LOGIN} HTTP/1.1\r\nHost: x\r\n`),
+      held(port, head(1000) + '{"mobile":'),
+    ]
+    const others = []
+    for (let i = 0; i < 5; i++) {
+      others.push(await send(base, '/api/v1/user/appConfig/list'), await send(base, LOGIN, loginBody))
+      await new Promise((r) => setTimeout(r, 60))
+    }
+    expect(others.map((r) => r.code)).toEqual(Array(10).fill(0))
+    expect(Math.max(...others.map((r) => r.ms))).toBeLessThan(200)
+    const [idle, headers, body] = await Promise.all(stalls)
+    for (const ms of [idle, headers]) expect(ms).toBeGreaterThanOrEqual(250)
+    expect(body).toBeGreaterThanOrEqual(350)
+    for (const ms of [idle, headers, body]) expect(ms).toBeLessThan(1000)
+  })
+
+  it('receives a few bodies at once per client address and a bounded number in all', async () => {
+    const { base, port } = await listening({ bodiesPerClient: 2, bodiesAtOnce: 3 })
+    const stalls = [held(port, head(1000) + '{'), held(port, head(1000) + '{')]
+    await new Promise((r) => setTimeout(r, 50))
+    expect(await send(base, LOGIN, loginBody)).toMatchObject({ code: 1006, msg: '请求过于频繁，请稍后再试' })
+    // Calls without a body, and bodies from another address, go on.
+    expect((await send(base, '/api/v1/user/appConfig/list')).code).toBe(0)
+    expect((await send(base, LOGIN, loginBody, '127.0.0.2')).code).toBe(0)
+    stalls.push(held(port, head(1000) + '{', '127.0.0.2'))
+    await new Promise((r) => setTimeout(r, 50))
+    expect(await send(base, LOGIN, loginBody, '127.0.0.3')).toMatchObject({
+      code: 1008,
+      msg: '服务器繁忙，请稍后再试',
+    })
+    await Promise.all(stalls)
+    expect((await send(base, LOGIN, loginBody)).code).toBe(0)
+  })
+})
+
+describe('body size', () => {
+  /** JSON with every character of its texts written as a \u escape. */
+  const escaped = (v: unknown) =>
+    JSON.stringify(v).replace(/[^\x20-\x7e]|x/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`)
+  it.each([
+    [
+      'the largest feedback, every character escaped',
+      '/api/user/feedback',
+      escaped({ content: '门'.repeat(1000), mobile: DEMO_MOBILE, images: Array(5).fill('x'.repeat(500)) }),
+      '图片无效，请重新上传',
+    ],
+    [
+      'a message of 20,000 characters',
+      '/api/user/contact/property',
+      JSON.stringify({ content: '门'.repeat(20_000), mobile: DEMO_MOBILE, roomId: 0 }),
+      '输入内容不能超过500个字符',
+    ],
+    [
+      'a body over the limit',
+      '/api/user/feedback',
+      `{"content":"${'x'.repeat(BODY_LIMIT)}"}`,
+      '请求内容过大',
+    ],
+  ])('%s', async (_, url, payload, msg) => {
+    const app = await testServer()
+    servers.push(app)
+    const token = await signIn(app)
+    const roomId = (await unitsOf(app, token))[0].roomId
+    const r = await app.inject({
+      method: 'POST',
+      url,
+      payload: payload.replace('"roomId":0', `"roomId":${roomId}`),
+      headers: { 'content-type': 'application/json;charsect=UTF-8', appKey: DEMO_APP_KEY, token },
+    })
+    expect([r.statusCode, r.json()]).toEqual([200, { code: 1001, msg }])
+  })
+})
+
+describe('behind a reverse proxy', () => {
+  const CLIENT = '203.0.113.9'
+  it.each([
+    // trusted proxies, the connection's peer, forwarding headers → /dev answers, the client address
+    [[], '127.0.0.1', {}, 200, '127.0.0.1'],
+    [[], '127.0.0.1', { 'x-forwarded-for': CLIENT }, 404, '127.0.0.1'],
+    [[], '127.0.0.1', { forwarded: `for=${CLIENT}` }, 404, '127.0.0.1'],
+    [[], '127.0.0.1', { 'x-real-ip': CLIENT }, 404, '127.0.0.1'],
+    [[], '198.51.100.7', { 'x-forwarded-for': '127.0.0.1' }, 404, '198.51.100.7'],
+    [['127.0.0.1'], '127.0.0.1', { 'x-forwarded-for': CLIENT }, 404, CLIENT],
+    [['127.0.0.1'], '127.0.0.1', { 'x-forwarded-for': '127.0.0.1' }, 404, '127.0.0.1'],
+    [['127.0.0.1'], '127.0.0.1', {}, 404, '127.0.0.1'],
+    [['127.0.0.1'], '::1', {}, 200, '::1'],
+    [['10.0.0.0/8'], '10.1.2.3', { 'x-forwarded-for': `${CLIENT}, 10.4.4.4` }, 404, CLIENT],
+    [['10.0.0.0/8'], '10.1.2.3', { 'x-forwarded-for': `${CLIENT}, 198.51.100.1` }, 404, '198.51.100.1'],
+    [['10.0.0.0/8'], '198.51.100.7', { 'x-forwarded-for': CLIENT }, 404, '198.51.100.7'],
+    [['::1', '127.0.0.0/8'], '::ffff:127.0.0.5', { 'x-forwarded-for': CLIENT }, 404, CLIENT],
+  ])(
+    'trusting %j, a request from %s with %j: /dev %i, client %s',
+    async (trustProxy, remoteAddress, headers, dev, client) => {
+      const dbFile = join(dir, 'corvane.db')
+      const app = await testServer({ dbFile, trustProxy })
+      servers.push(app)
+      expect((await app.inject({ url: '/dev/sms', remoteAddress, headers })).statusCode).toBe(dev)
+      const r = await app.inject({
+        method: 'POST',
+        url: '/api/authcode/sms',
+        remoteAddress,
+        headers,
+        payload: { mobile: DEMO_MOBILE, type: '1' },
+      })
+      expect(r.json().code).toBe(0)
+      const db = new Database(dbFile, { readonly: true })
+      expect(db.prepare('SELECT client FROM sms_codes').pluck().all()).toEqual([client])
+      db.close()
+    },
+  )
+
+  it.each(['proxy', '10.0.0.0/33', '::1/129', '1.2.3.4/8/1', '1.2.3.4/', ''])(
+    'refuses to start trusting "%s"',
+    async (entry) => {
+      await expect(testServer({ trustProxy: [entry] })).rejects.toThrow(
+        'is not an IP address or a CIDR range',
+      )
+    },
+  )
+})
