@@ -57,3 +57,30 @@ for (const [where, open, overlay, mask] of CASES) {
     })
   }
 }
+
+// The second tap may land where a rising sheet's items are coming to: nothing may be chosen
+// from a sheet that has not come to rest.
+test('a tap on an item of a rising sheet chooses nothing; at rest it chooses', async ({ app }) => {
+  await signIn(app)
+  const control = await CASES[0][1](app)
+  await expect(app.locator('[data-test=busy]')).toHaveCount(0)
+  await app.waitForTimeout(300)
+  const items = app.locator('.kit-sheet-item:not(.kit-sheet-cancel)')
+  // Where the last door comes to rest, learnt from a first opening.
+  await control.click()
+  await app.waitForTimeout(400)
+  await expect(items).toHaveCount(3)
+  const box = (await items.last().boundingBox())!
+  await app.locator('.kit-sheet-cancel').click()
+  await expect(app.locator('.kit-sheet')).toHaveCount(0)
+  await app.waitForTimeout(300)
+
+  const cbox = (await control.boundingBox())!
+  await app.touchscreen.tap(cbox.x + cbox.width / 2, cbox.y + cbox.height / 2)
+  await app.waitForTimeout(120)
+  await app.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+  await app.waitForTimeout(400)
+  await expect(app.locator('.kit-sheet')).toBeVisible()
+  await items.last().tap()
+  await expect(app.locator('.kit-sheet')).toHaveCount(0)
+})

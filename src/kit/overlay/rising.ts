@@ -1,11 +1,14 @@
 /**
- * While an overlay rises into place its mask takes no tap. The second tap of a double tap
- * on the control that opened it lands on the mask that has just covered that control, and
- * would close the overlay at once.
+ * While an overlay rises into place it takes no tap: neither its mask nor what it holds.
+ * The second tap of a double tap on the control that opened it lands on whatever has just
+ * covered that control: the mask would close the overlay at once, an item would be chosen
+ * without being seen. A key that repeats into the box as focus moves in is held the same way.
  */
 export interface Rising {
   /** whether a tap on the mask may close the overlay now */
   settled(): boolean
+  /** the rising box's click handler, in the capture phase: drops a click while it rises */
+  guard(e: Event): void
   /** the rising box's `Transition` hooks */
   hooks: { onBeforeEnter(): void; onAfterEnter(): void; onEnterCancelled(): void }
 }
@@ -15,6 +18,11 @@ export function useRising(): Rising {
   const settle = () => (rising = false)
   return {
     settled: () => !rising,
+    guard: (e) => {
+      if (!rising) return
+      e.stopPropagation()
+      e.preventDefault()
+    },
     hooks: { onBeforeEnter: () => (rising = true), onAfterEnter: settle, onEnterCancelled: settle },
   }
 }
