@@ -64,8 +64,15 @@ export { expect }
 export const top = (page: Page) =>
   page.locator('.kit-page:not(.kit-page-hidden):not(.kit-page-leaving)').last()
 
-/** Taps in the page on top; hidden pages under it may hold the same elements. */
-export const tap = (page: Page, selector: string) => top(page).locator(selector).first().click()
+/** Waits until no page slides in or out: till then a tap or a key reaches no page. */
+export const settled = (page: Page) =>
+  expect(page.locator('.kit-page-entering, .kit-page-leaving')).toHaveCount(0)
+
+/** Taps in the page on top, once it is still; hidden pages under it may hold the same elements. */
+export async function tap(page: Page, selector: string): Promise<void> {
+  await settled(page)
+  await top(page).locator(selector).first().click()
+}
 
 export const toast = (page: Page) => page.locator('.kit-toast')
 
