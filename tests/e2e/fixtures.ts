@@ -6,7 +6,7 @@ import { test as base, expect, type Page } from '@playwright/test'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../../server/app'
 import { DEMO_MOBILE } from '../../server/seed'
-import { tap, top } from './steps'
+import { settled, tap, top } from './steps'
 
 export const SMS_CODE = '246810'
 
@@ -61,7 +61,7 @@ export const test = base.extend<{ app: Page; resetDb: void }, { server: AppServe
 
 export { expect }
 
-export { tap, top }
+export { settled, tap, top }
 
 export const toast = (page: Page) => page.locator('.kit-toast')
 

@@ -1,6 +1,6 @@
 // Household management against the stand-in server, as the demo resident.
 import type { Page } from '@playwright/test'
-import { expect, signIn, tap, test, top } from './fixtures'
+import { expect, settled, signIn, tap, test, top } from './fixtures'
 import { openMore } from './steps'
 
 /** A call as the signed-in app would make it, from inside the page. */
@@ -106,6 +106,7 @@ test('an application is approved with one request, however fast "同意" is tapp
   app.on('request', (r) => r.url().includes('/api/user/household/apply/check/') && decisions.push(r.method()))
   await server.fault({ call: 'audit_household', kind: 'delay', ms: 600 })
   // Two taps in one go, before the busy indicator can be drawn.
+  await settled(app)
   await button(app, '同意').evaluate((el: HTMLElement) => {
     el.click()
     el.click()

@@ -45,7 +45,12 @@ function markTappable(page: Page): Promise<Record<string, string>> {
 
 /** Presses Tab from the top of the document until focus comes round again; the marks it met. */
 async function walk(page: Page, limit: number): Promise<Set<string>> {
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
+  // Focus on the document itself: Tab starts from its top, not from where focus was.
+  await page.evaluate(() => {
+    document.body.tabIndex = -1
+    document.body.focus()
+    document.body.removeAttribute('tabindex')
+  })
   const met = new Set<string>()
   let first: string | null = null
   for (let i = 0; i < limit; i++) {

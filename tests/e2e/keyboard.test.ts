@@ -1,7 +1,7 @@
 // The resident's roads with a keyboard alone: Tab, Shift+Tab, Enter, Space, the arrows and Escape.
 import type { Locator, Page } from '@playwright/test'
 import { DEMO_MOBILE, PROVIDERS } from '../../server/seed'
-import { SMS_CODE, expect, stored, test, toast, top } from './fixtures'
+import { SMS_CODE, expect, settled, stored, test, toast, top } from './fixtures'
 
 /** Presses Tab (or Shift+Tab) until target has focus; fails when it never gets there. */
 async function tabTo(page: Page, target: Locator, back = false): Promise<void> {
@@ -15,7 +15,11 @@ async function tabTo(page: Page, target: Locator, back = false): Promise<void> {
 }
 
 const press = (page: Page, key: string) => page.keyboard.press(key)
-const route = (page: Page, r: string) => expect(top(page)).toHaveAttribute('data-route', r)
+/** The page on top is r, and it has come to rest: till then a key reaches no page. */
+async function route(page: Page, r: string): Promise<void> {
+  await expect(top(page)).toHaveAttribute('data-route', r)
+  await settled(page)
+}
 const sheet = (page: Page, title: string) => page.getByRole('dialog', { name: title })
 
 /** From the home tab to the more page and one of its entries, by keyboard. */

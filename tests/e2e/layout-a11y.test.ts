@@ -1,6 +1,6 @@
 // What the screens are to the eye and to assistive technology: nothing jumps, every tap has a name.
 import { audit } from './axe'
-import { expect, signIn, test, top } from './fixtures'
+import { expect, settled, signIn, test, top } from './fixtures'
 
 type Shift = { value: number; at: number; moved: string[] }
 
@@ -112,6 +112,7 @@ test('the login page, both tabs, the more page and a list page pass an axe audit
   await app.goBack()
   await expect(top(app)).toHaveAttribute('data-route', 'pages/more/more')
   await app.goBack()
+  await settled(app)
   await app.locator('.kit-tabbar button').nth(1).click()
   await expect(top(app)).toHaveAttribute('data-route', 'pages/tabbar/mine/mine')
   expect(await audit(app)).toEqual([])
@@ -163,6 +164,7 @@ test('signed in, every overlay kind open passes an axe audit: the full-screen ad
   expect(await audit(app)).toEqual([])
   await app.keyboard.press('Escape')
   await app.keyboard.press('Escape')
+  await settled(app)
 
   await top(app).getByRole('button', { name: '住户管理', exact: true }).click()
   await top(app).getByRole('button', { name: '添加', exact: true }).click()

@@ -17,6 +17,8 @@ async function openOverlays(page: Page): Promise<void> {
   await page.goto(site.url)
   await top(page).locator('[data-test=open-overlays]').click()
   await expect(top(page)).toHaveAttribute('data-route', 'pages/overlays')
+  // Till the page has slid in, a key reaches no page.
+  await expect(page.locator('.kit-page-entering')).toHaveCount(0)
 }
 
 /** The element holding focus is inside the overlay. */

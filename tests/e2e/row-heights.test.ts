@@ -2,9 +2,13 @@
 // to the box. 750 rpx are the frame's width (375 px here, so 112rpx is 56 px).
 import type { Page } from '@playwright/test'
 import { NO_UNIT_MOBILE } from '../../server/seed'
-import { expect, signIn, tap, test, top } from './fixtures'
+import { expect, settled, signIn, tap, test, top } from './fixtures'
 
-const onPage = (page: Page, route: string) => expect(top(page)).toHaveAttribute('data-route', route)
+/** On route, once it has come to rest (till then a tap reaches no page). */
+async function onPage(page: Page, route: string): Promise<void> {
+  await expect(top(page)).toHaveAttribute('data-route', route)
+  await settled(page)
+}
 
 /** selector (in the page on top, or anywhere for a sheet) → its height in rpx */
 type Sizes = [selector: string, rpx: number][]

@@ -8,8 +8,15 @@ import { expect, type Locator, type Page } from '@playwright/test'
 export const top = (page: Page) =>
   page.locator('.kit-page:not(.kit-page-hidden):not(.kit-page-leaving)').last()
 
-/** Taps in the page on top; hidden pages under it may hold the same elements. */
-export const tap = (page: Page, selector: string) => top(page).locator(selector).first().click()
+/** Waits until no page slides in or out: till then a tap or a key reaches no page. */
+export const settled = (page: Page) =>
+  expect(page.locator('.kit-page-entering, .kit-page-leaving')).toHaveCount(0)
+
+/** Taps in the page on top, once it is still; hidden pages under it may hold the same elements. */
+export async function tap(page: Page, selector: string): Promise<void> {
+  await settled(page)
+  await top(page).locator(selector).first().click()
+}
 
 /** From the home tab to the more page, then a tap on its entry; with `route`, waits for that page. */
 export async function openMore(page: Page, entry: number, route?: string): Promise<void> {

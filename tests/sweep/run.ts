@@ -6,7 +6,7 @@ import { expect, type Locator, type Page } from '@playwright/test'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { DEMO_APP_KEY } from '../../server/seed'
 import { SMS_CODE, top } from '../e2e/fixtures'
-import { touchPull } from '../e2e/steps'
+import { settled, touchPull } from '../e2e/steps'
 import type { Kind, PageCase, Sign, Step, SweepCase } from './cases'
 
 /** The request time-out the app under test was built with. */
@@ -95,6 +95,8 @@ export async function start(
 export async function run(page: Page, step: Step): Promise<void> {
   const here = top(page)
   try {
+    // While a page slides a tap reaches no page: a resident waits for the page to come.
+    await settled(page)
     if ('tap' in step)
       await (step.anywhere ? page : here).locator(step.tap).first().click({ timeout: STEP_MS })
     else if ('choose' in step) await choose(page, here.locator(step.choose).first())
@@ -174,6 +176,7 @@ async function settle(page: Page, errors: string[]): Promise<void> {
  * switch on another tab page, the tick on the login page.
  */
 async function answersTap(page: Page, c: PageCase): Promise<void> {
+  await settled(page)
   const route = (await top(page).getAttribute('data-route')) ?? ''
   const click = { timeout: STEP_MS * 2 }
   const moved = (what: string) => expect(top(page), what).not.toHaveAttribute('data-route', route)

@@ -1,60 +1,92 @@
 /**
  * Maps the browser's back (and Android's back key) onto the page stack.
  *
- * The browser history holds one guard entry above the app's own entry whenever there is
- * something to go back to inside the app, an overlay is open, or the top page wants to
- * hear the back key.
- * A back that consumes the guard is handed to the stack; the guard is put back when
- * there is still somewhere to go. On a tab page with nothing above it the back is let
- * through, so the browser leaves the app.
+ * Every page above the bottom one has its own entry in the browser history, and one more
+ * entry stands above them while an overlay is open or the top page wants to hear the back
+ * key. So N backs, however close together, are N backs of the app: each lands on an entry
+ * that we numbered, and the difference to where we were says how many backs to take, one
+ * after another, each once the one before it has landed. On the bottom page with nothing
+ * to close there is no entry of ours left, and the browser leaves the app itself.
+ *
+ * When the app goes back by itself the entries above stay where they are rather than
+ * being taken off (a back of ours there would race the resident's own): the next back
+ * lands on one of them, and where it finds the app already on its bottom page it leaves
+ * the app, past them.
  */
 import { hasLayers, onLayersChange } from '../overlay'
-import { host, onStackChange, systemBack } from './stack'
+import { host, onStackChange, systemBack, whenIdle } from './stack'
 
-const GUARD = { corvane: 'guard' }
-let guarded = false
-let dropNextPop = false
+interface Entry {
+  corvane: number
+}
+
+/** The number of the history entry the browser is on, as far as we know (0: the app's own). */
+let at = 0
+/** Backs the browser has taken that the stack has still to follow. */
+let owed = 0
+let following = false
 let stop: (() => void) | null = null
 
-function wantsGuard(): boolean {
+function wanted(): number {
   const top = host.stack[host.stack.length - 1]
-  if (!top) return hasLayers()
-  return host.stack.length > 1 || top.hooks.backPress.size > 0 || hasLayers()
+  const guard = hasLayers() || (top ? top.hooks.backPress.size > 0 : false)
+  return Math.max(0, host.stack.length - 1) + (guard ? 1 : 0)
 }
 
+function numberOf(state: unknown): number | null {
+  const n = (state as Entry | null)?.corvane
+  return typeof n === 'number' ? n : null
+}
+
+/** Adds entries up to what the stack and the overlays need; never takes any off. */
 function sync(): void {
-  const want = wantsGuard()
-  if (want && !guarded) {
-    history.pushState(GUARD, '')
-    guarded = true
-  } else if (!want && guarded) {
-    // Take our guard off again, and don't read that pop as the user's back.
-    dropNextPop = true
-    guarded = false
-    history.back()
-  }
+  if (owed > 0 || following) return
+  for (let want = wanted(); at < want;) history.pushState({ corvane: ++at } satisfies Entry, '')
 }
 
-function onPop(): void {
-  if (dropNextPop) {
-    dropNextPop = false
+/** Leaves the app: back past every entry of ours, the app's own included. */
+function leave(): void {
+  history.go(-((numberOf(history.state) ?? at) + 1))
+}
+
+async function follow(): Promise<void> {
+  if (following) return
+  following = true
+  try {
+    while (owed > 0) {
+      owed--
+      if (systemBack() === 'exit') {
+        owed = 0
+        leave()
+        return
+      }
+      await whenIdle()
+    }
+  } finally {
+    following = false
+  }
+  sync()
+}
+
+function onPop(e: PopStateEvent): void {
+  const landed = numberOf(e.state)
+  // Not ours (left from before a reload): keep going back, out of the app.
+  if (landed === null) return history.back()
+  if (landed > at) {
+    // Forward, onto an entry of a page that has closed: step back to where we are.
+    history.go(at - landed)
     return
   }
-  guarded = false
-  const result = systemBack()
-  if (result === 'exit') {
-    // Leave the app: step past its own entry too.
-    history.back()
-    return
-  }
-  // After the stack has moved, put the guard back if still needed.
-  queueMicrotask(sync)
-  if (result === 'taken') sync()
+  owed += at - landed
+  at = landed
+  void follow()
 }
 
 export function startBackKey(): () => void {
   stop?.()
-  history.replaceState({ corvane: 'base' }, '')
+  at = 0
+  owed = 0
+  history.replaceState({ corvane: 0 } satisfies Entry, '')
   window.addEventListener('popstate', onPop)
   const offStack = onStackChange(() => sync())
   const offLayers = onLayersChange(() => sync())
@@ -63,10 +95,11 @@ export function startBackKey(): () => void {
     offStack()
     offLayers()
   }
+  sync()
   return stop
 }
 
-/** Re-checks the guard, e.g. after a page registered its own back handling. */
+/** Re-checks the entries, e.g. after a page registered its own back handling. */
 export function syncBackKey(): void {
   if (stop) sync()
 }

@@ -10,6 +10,7 @@
 import { markRaw, nextTick, ref, shallowReactive, type Component } from 'vue'
 import { closeLayersOf, closeTopLayer, setLayerOwner } from '../overlay'
 import { createEventChannel, type EventChannel, type Listener } from './channel'
+import { focusBack, focusPage, focusedControl, rememberOpener } from './pagefocus'
 import type { BackFrom, HostConfig, PageRecord, RouteDef } from './types'
 
 export const OPEN_MS = 250
@@ -231,18 +232,20 @@ export function navigateTo(
   if (from && host.stack.some((r) => r.phase === 'entering' && r.openerId === from.id))
     return Promise.reject(fail('navigateTo', 'the page it opened is still sliding in'))
   opening = true
+  const opener = focusedControl()
   return enqueue(async () => {
     try {
       const rec = await createRecord('navigateTo', url, opts.animationDuration ?? OPEN_MS)
       if (rec.isTab) throw fail('navigateTo', 'can not navigateTo a tabbar page')
       rec.openerId = from?.id ?? 0
+      rememberOpener(rec, opener)
       for (const [name, fn] of Object.entries(opts.events ?? {})) rec.channel.on(name, fn)
       const below = top()
       setStack([...host.stack, rec])
       await rec.mounted
       if (below) run(below.hooks.hide)
       notify('push')
-      void show(rec)
+      void show(rec).then(() => focusPage(rec))
       return { eventChannel: rec.channel }
     } finally {
       opening = false
@@ -274,6 +277,7 @@ function goBack(delta: number, ms: number, from: BackFrom | null): Promise<void>
     if (from && backPressTaken(current, from)) return
     const n = Math.min(Math.max(1, Math.floor(delta) || 1), host.stack.length - 1)
     const closing = host.stack.slice(host.stack.length - n)
+    const lowest = closing[0]
     setStack(host.stack.slice(0, host.stack.length - n))
     for (const rec of closing.reverse()) {
       if (rec === current && ms > 0) {
@@ -285,7 +289,9 @@ function goBack(delta: number, ms: number, from: BackFrom | null): Promise<void>
     }
     notify('pop')
     const revealed = top()
-    if (revealed) await show(revealed)
+    if (!revealed) return
+    await show(revealed)
+    void focusBack(revealed, lowest)
   })
 }
 
@@ -311,6 +317,7 @@ export function redirectTo(url: string): Promise<void> {
     else if (old) run(old.hooks.hide)
     notify('replace')
     await show(rec)
+    void focusPage(rec)
   })
 }
 
@@ -319,6 +326,8 @@ export function reLaunch(url: string): Promise<void> {
   return enqueue(async () => {
     const rec = await createRecord('reLaunch', url, 0)
     const closing = [...host.stack, ...[...host.tabs.values()].filter((t) => !host.stack.includes(t))]
+    // The app's first page takes no focus: nothing had it yet.
+    const first = closing.length === 0
     host.leaving = []
     setStack([rec])
     const tabs = new Map<string, PageRecord>()
@@ -327,6 +336,7 @@ export function reLaunch(url: string): Promise<void> {
     if (rec.isTab) host.tabs = new Map([[rec.route, rec]])
     notify('relaunch')
     await show(rec)
+    if (!first) void focusPage(rec)
   })
 }
 
@@ -349,6 +359,7 @@ export function switchTab(url: string): Promise<void> {
     }
     notify('tab')
     await show(rec)
+    void focusPage(rec)
   })
 }
 

@@ -1,0 +1,60 @@
+/**
+ * Focus follows the page on top: a page that opens takes it (its title, or the page itself
+ * when it draws its own top area), unless the page has already put it somewhere of its
+ * own; a page that closes gives it back to the control that opened it.
+ *
+ * Focus is moved by script onto a title with tabindex -1, so a tap draws no focus ring:
+ * the browser shows one only when the resident was using the keyboard.
+ */
+import { nextTick } from 'vue'
+import type { PageRecord } from './types'
+
+const elements = new Map<number, HTMLElement>()
+const openers = new WeakMap<PageRecord, HTMLElement>()
+
+/** The page view tells where its page is drawn (null once it is gone). */
+export function setPageElement(rec: PageRecord, el: HTMLElement | null): void {
+  if (el) elements.set(rec.id, el)
+  else if (elements.get(rec.id)) elements.delete(rec.id)
+}
+
+/** What has focus now: when a page is asked for, the control that opened it. */
+export function focusedControl(): HTMLElement | null {
+  if (typeof document === 'undefined') return null
+  const at = document.activeElement
+  return at instanceof HTMLElement && at !== document.body ? at : null
+}
+
+export function rememberOpener(rec: PageRecord, opener: HTMLElement | null): void {
+  if (opener) openers.set(rec, opener)
+}
+
+function take(el: HTMLElement): boolean {
+  if (!el.hasAttribute('tabindex') && el.tabIndex < 0) el.setAttribute('tabindex', '-1')
+  el.focus({ preventScroll: true })
+  return document.activeElement === el
+}
+
+function titleOf(page: HTMLElement): HTMLElement {
+  return page.querySelector<HTMLElement>('.kit-nav-title') ?? page
+}
+
+/** Once the page is drawn, moves focus into it, unless it took focus itself. */
+export function focusPage(rec: PageRecord): Promise<void> {
+  return nextTick(() => {
+    const el = elements.get(rec.id)
+    if (!el || el.contains(document.activeElement)) return
+    take(titleOf(el))
+  })
+}
+
+/** The pages from `closed` up have closed: focus goes back to the control that opened it. */
+export function focusBack(revealed: PageRecord, closed: PageRecord): Promise<void> {
+  return nextTick(() => {
+    const el = elements.get(revealed.id)
+    if (!el) return
+    const back = openers.get(closed)
+    if (back?.isConnected && el.contains(back) && take(back)) return
+    take(titleOf(el))
+  })
+}
