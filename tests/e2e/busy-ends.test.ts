@@ -1,7 +1,7 @@
 // A page that goes while its request is under way takes its busy indicator with it: the
 // page below takes taps at once, not when the abandoned reply comes.
 import type { Page } from '@playwright/test'
-import { expect, signIn, tap, test, toast, top } from './fixtures'
+import { expect, settled, signIn, tap, test, toast, top } from './fixtures'
 
 const members = (page: Page) => top(page).locator('[data-test=member-row]')
 const busy = (page: Page) => page.locator('[data-test=busy]')
@@ -24,6 +24,7 @@ for (const [how, goBack] of BACKS) {
     await expect(members(app).nth(1)).toBeVisible()
 
     await server.fault({ call: 'household_info', kind: 'delay', ms: 4000 })
+    await settled(app)
     await members(app).first().click()
     await expect(top(app)).toHaveAttribute('data-route', 'pages/householdManage/householdEdit')
     await expect(busy(app)).toBeVisible()
@@ -33,6 +34,7 @@ for (const [how, goBack] of BACKS) {
 
     // The list takes a tap now; the member it opens loads as usual.
     const name = await members(app).nth(1).locator('bdi').first().textContent()
+    await settled(app)
     await members(app).nth(1).click()
     await expect(top(app)).toHaveAttribute('data-route', 'pages/householdManage/householdEdit')
     await expect(top(app).getByLabel('姓名')).toHaveValue(name!)

@@ -3,7 +3,7 @@ import jsQR from 'jsqr'
 import type { Page } from '@playwright/test'
 import { DEMO_MOBILE, NO_UNIT_MOBILE } from '../../server/seed'
 import { expect, signIn, stored, tap, test, toast, top } from './fixtures'
-import { touchPull } from './steps'
+import { choose, touchPull } from './steps'
 
 const activeTab = (page: Page) => top(page).locator('.kit-tabs-item-active')
 
@@ -186,13 +186,13 @@ test('scan-to-open draws the server QR code; another device refetches, the same 
   let calls = 0
   app.on('request', (r) => r.url().includes('/api/user/opendoor/password/') && calls++)
   await tap(app, '[data-test=device]')
-  await app.locator('.kit-sheet-item', { hasText: '浦江苑1巷2栋单元门' }).click()
+  await choose(app, '浦江苑1巷2栋单元门')
   await app.waitForTimeout(300)
   expect(calls).toBe(0)
 
   const second = app.waitForResponse((r) => r.url().includes('/api/user/opendoor/password/'))
   await tap(app, '[data-test=device]')
-  await app.locator('.kit-sheet-item', { hasText: '浦江苑东门' }).click()
+  await choose(app, '浦江苑东门')
   const next = await (await second).json()
   await expect(top(app).locator('[data-test=device]')).toHaveText(/门禁：浦江苑东门/)
   await expect.poll(() => qrText(app)).toBe(next.data.qrCode)

@@ -1,7 +1,7 @@
 // Household management against the stand-in server, as the demo resident.
 import type { Page } from '@playwright/test'
 import { expect, settled, signIn, tap, test, top } from './fixtures'
-import { openMore } from './steps'
+import { choose, openMore } from './steps'
 
 /** A call as the signed-in app would make it, from inside the page. */
 function apiGet(
@@ -34,9 +34,9 @@ async function allMembers(page: Page, total: number) {
   return members(page)
 }
 
-async function choose(page: Page, row: string, item: string): Promise<void> {
+async function chooseIn(page: Page, row: string, item: string): Promise<void> {
   await tap(page, `[data-test=form-${row}]`)
-  await page.locator('.kit-sheet-item', { hasText: item }).click()
+  await choose(page, item)
 }
 
 test('a member is added, renamed and removed; a passport stays a passport', async ({ app }) => {
@@ -48,9 +48,9 @@ test('a member is added, renamed and removed; a passport stays a passport', asyn
   await route(app, 'pages/householdManage/householdAdd')
   await top(app).getByLabel('姓名').fill('测试新人')
   await top(app).getByLabel('手机').fill('13912340001')
-  await choose(app, 'sex', '女')
-  await choose(app, 'type', '租客')
-  await choose(app, 'document-type', '国内外护照')
+  await chooseIn(app, 'sex', '女')
+  await chooseIn(app, 'type', '租客')
+  await chooseIn(app, 'document-type', '国内外护照')
   await tap(app, '[data-test=form-birthday]')
   await app.locator('.qv-date-picker-bar-txt-2').click()
   await expect(top(app).locator('[data-test=form-birthday]')).toContainText(/\d{4}-\d\d-\d\d/)

@@ -1,7 +1,8 @@
 // The mine tab and the account pages against the stand-in server, as the demo resident.
 import type { Page } from '@playwright/test'
 import { DEMO_MOBILE } from '../../server/seed'
-import { SMS_CODE, expect, signIn, stored, tap, test, toast, top } from './fixtures'
+import { SMS_CODE, expect, settled, signIn, stored, tap, test, toast, top } from './fixtures'
+import { choose } from './steps'
 
 const PICTURE = 'public/static/img/avatar.png'
 
@@ -62,11 +63,12 @@ test('nickname, sex, birthday and avatar changed in the editor; the mine tab sho
   await expect(row('name')).toHaveText('小满 二号')
 
   await tap(app, '[data-test=edit-sex]')
-  await app.locator('.kit-sheet-item', { hasText: '女' }).click()
+  await choose(app, '女')
   await expect(row('sex')).toHaveText('女')
 
   // The wheels start at today; confirming them sends today's date.
   await tap(app, '[data-test=edit-date]')
+  await settled(app)
   await app.getByText('确认', { exact: true }).click()
   const d = new Date()
   const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`

@@ -2,10 +2,13 @@
 // even by the bar's hairline: the web page sizes its view from the stored metrics (screen
 // height less the top inset and the 44 px bar), the others fill what the host gives them.
 import type { Page } from '@playwright/test'
-import { expect, signIn, tap, test, top } from './fixtures'
+import { expect, settled, signIn, tap, test, top } from './fixtures'
 
 const onPage = (page: Page, route: string) => expect(top(page)).toHaveAttribute('data-route', route)
-const back = (page: Page) => top(page).getByRole('button', { name: '返回' }).click()
+async function back(page: Page): Promise<void> {
+  await settled(page)
+  await top(page).getByRole('button', { name: '返回' }).click()
+}
 
 /** How far the page on top scrolls, in px, once its content is in. */
 async function overflow(page: Page, route: string): Promise<[string, number]> {
@@ -23,6 +26,7 @@ test('the web page, the text-input page and the account pages fit under the stan
   await signIn(app)
   const seen: [string, number][] = []
   await app.locator('.kit-tabbar').getByRole('tab', { name: '我的' }).click()
+  await settled(app)
   await top(app).getByRole('button', { name: '隐私协议' }).click()
   seen.push(await overflow(app, 'pages/common/web'))
   // The view spans exactly the height under the bar.
@@ -42,10 +46,12 @@ test('the web page, the text-input page and the account pages fit under the stan
   seen.push(await overflow(app, 'pages/common/input'))
   await back(app)
   await back(app)
+  await settled(app)
   await top(app).getByRole('button', { name: '反馈建议' }).click()
   seen.push(await overflow(app, 'pages/feedback/feedback'))
   await back(app)
 
+  await settled(app)
   await app.locator('.kit-tabbar').getByRole('tab', { name: '首页' }).click()
   await tap(app, '[data-test=func-3]')
   for (const [entry, route] of [

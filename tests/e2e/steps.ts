@@ -8,9 +8,18 @@ import { expect, type Locator, type Page } from '@playwright/test'
 export const top = (page: Page) =>
   page.locator('.kit-page:not(.kit-page-hidden):not(.kit-page-leaving)').last()
 
-/** Waits until no page slides in or out: till then a tap or a key reaches no page. */
+/**
+ * Waits until no page slides in or out and no sheet or popup rises: till then a tap reaches
+ * none of them.
+ */
 export const settled = (page: Page) =>
-  expect(page.locator('.kit-page-entering, .kit-page-leaving')).toHaveCount(0)
+  expect(page.locator('.kit-page-entering, .kit-page-leaving, .kit-rise-enter-active')).toHaveCount(0)
+
+/** Chooses the item of the open action sheet that holds text, once the sheet is at rest. */
+export async function choose(page: Page, text: string): Promise<void> {
+  await settled(page)
+  await page.locator('.kit-sheet-item', { hasText: text }).click()
+}
 
 /** Taps in the page on top, once it is still; hidden pages under it may hold the same elements. */
 export async function tap(page: Page, selector: string): Promise<void> {
