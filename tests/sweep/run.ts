@@ -243,26 +243,40 @@ async function signsHold(page: Page, seen: Seen, c: SweepCase, signs: Sign[]): P
   // The upload waits longer than a request: a delayed upload is answered for real.
   const notReal = NOT_REAL.includes(c.kind) && !(c.kind === 'delay' && c.call === 'upload')
   if (!notReal && c.kind !== 'nopayload' && c.kind !== 'textzero') return
-  const { log, events } = await page.evaluate(() => window.__sweepTrace)
-  // From the moment the page itself came on top: what the page under it showed before is not its own.
-  const own = c.page.route.split(' ')[0]
-  const from = log.findIndex((e) => 'top' in e && e.top === own)
-  const after = from < 0 ? [] : log.slice(from + 1)
-  const texts = [...seen.onTop, ...after.flatMap((e) => ('text' in e ? [e.text] : []))]
-  const shown = (s: Sign): boolean =>
-    'text' in s
-      ? texts.some((t) => (typeof s.text === 'string' ? t.includes(s.text) : s.text.test(t)))
-      : 'sel' in s
-        ? seen.found.has(s.sel)
-        : 'top' in s
-          ? after.some((e) => 'top' in e && e.top === s.top)
-          : events.includes(s.event)
   const name = (s: Sign) => JSON.stringify(s, (_, v: unknown) => (v instanceof RegExp ? String(v) : v))
+  // The signs shown so far, read from the trace as it stands.
+  const shownNow = async (): Promise<Sign[]> => {
+    const { log, events } = await page.evaluate(() => window.__sweepTrace)
+    // From the moment the page itself came on top: what the page under it showed before is not its own.
+    const own = c.page.route.split(' ')[0]
+    const from = log.findIndex((e) => 'top' in e && e.top === own)
+    const after = from < 0 ? [] : log.slice(from + 1)
+    const texts = [...seen.onTop, ...after.flatMap((e) => ('text' in e ? [e.text] : []))]
+    const shown = (s: Sign): boolean =>
+      'text' in s
+        ? texts.some((t) => (typeof s.text === 'string' ? t.includes(s.text) : s.text.test(t)))
+        : 'sel' in s
+          ? seen.found.has(s.sel)
+          : 'top' in s
+            ? after.some((e) => 'top' in e && e.top === s.top)
+            : events.includes(s.event)
+    return signs.filter(shown)
+  }
+  // A real reply's signs may come a moment after the page settled (a toast after the page
+  // has gone): they are waited for; what a faulted reply must not show is read as it stands.
   if (c.kind === 'textzero')
-    expect(signs.filter((s) => !shown(s)).map(name), 'signs of the real reply not seen').toEqual([])
+    await expect
+      .poll(
+        async () => {
+          const shown = await shownNow()
+          return signs.filter((s) => !shown.includes(s)).map(name)
+        },
+        { message: 'signs of the real reply not seen', timeout: 2000 },
+      )
+      .toEqual([])
   else
     expect(
-      signs.filter((s) => shown(s) && (notReal || !s.ok)).map(name),
+      (await shownNow()).filter((s) => notReal || !s.ok).map(name),
       'shown what only a real reply gives',
     ).toEqual([])
 }
