@@ -4,12 +4,13 @@
  *
  * When the build drew the first screen into the document, the app takes that markup over
  * (hydrates it), which needs its page in the stack first: then launch and the entry page
- * come before the mount.
+ * come before the mount. What the user typed into the drawn fields meanwhile is handed to
+ * the page once it has taken them over.
  */
 import { createApp, createSSRApp } from 'vue'
 import { createCorvane } from './boot'
 import { launch } from './app'
-import { drawnAheadRoute, firstPageOpened, mountHost, openEntryPage } from './kit/host'
+import { drawnAheadRoute, firstPageOpened, keepTypedAhead, mountHost, openEntryPage } from './kit/host'
 
 const ahead = drawnAheadRoute('#app')
 const app = createCorvane(ahead ? createSSRApp : createApp)
@@ -17,7 +18,12 @@ const app = createCorvane(ahead ? createSSRApp : createApp)
 if (ahead) {
   launch()
   void openEntryPage()
-  void firstPageOpened().then(() => mountHost(app, '#app', ahead))
+  void firstPageOpened().then(() => {
+    // The drawn fields took input before the app ran: the take-over would clear it.
+    const typed = keepTypedAhead('#app')
+    mountHost(app, '#app', ahead)
+    typed()
+  })
 } else {
   mountHost(app, '#app')
   launch()
