@@ -10,7 +10,15 @@
 import { createApp, createSSRApp } from 'vue'
 import { createCorvane } from './boot'
 import { launch } from './app'
-import { drawnAheadRoute, firstPageOpened, keepTypedAhead, mountHost, openEntryPage } from './kit/host'
+import {
+  drawnAheadRoute,
+  firstPageOpened,
+  keepTypedAhead,
+  mountHost,
+  openEntryPage,
+  startPrefetch,
+} from './kit/host'
+import { loadOverlayModal } from './kit/overlay'
 
 const ahead = drawnAheadRoute('#app')
 const app = createCorvane(ahead ? createSSRApp : createApp)
@@ -29,3 +37,6 @@ if (ahead) {
   launch()
   void openEntryPage()
 }
+
+// Once a page rests, the pages one tap away, the action sheet and the picture choice come ahead.
+startPrefetch([loadOverlayModal, () => import('./kit/media')])
