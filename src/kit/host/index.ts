@@ -56,7 +56,7 @@ export {
 export { syncBackKey } from './history'
 export { drawnAheadRoute, setDrawnAhead, useDrawnAhead } from './ahead'
 export { keepTypedAhead } from './typed-ahead'
-export { startPrefetch } from './prefetch'
+export { startPrefetch } from './prefetch-start'
 export { KitHost }
 
 /**

@@ -1,35 +1,32 @@
 /**
  * Fetching ahead: once the page on top has rested (the document loaded, nothing busy, no
  * navigation for `REST_MS`, the browser idle), the code of the pages one tap away from it
- * is loaded, one page at a time, so that a tap draws its page without a network wait.
+ * is loaded, so that a tap draws its page without a network wait.
  *
  * One tap away are the routes that a page module names in its `PAGE_LINKS` (the build
  * reads them from the page's code) and, from a tab page, the other tabs. Nothing is
  * fetched ahead while the user asks to save data; a fetch that fails is tried again at
  * the page's next rest. The loaders given run at the first rest, after the pages.
  *
- *   startPrefetch([loadOverlayModal])
+ * This module itself comes with the first rest (prefetch-start.ts), so the start fetches
+ * nothing for it.
  */
 import { watch } from 'vue'
 import { isBusy } from '../overlay'
+import { REST_MS, type Loader } from './prefetch-start'
 import { host } from './stack'
-
-/** How long the page on top stays the same before its neighbours are fetched, ms. */
-export const REST_MS = 2000
-
-type Loader = () => Promise<unknown>
 
 const saveData = () =>
   (navigator as Navigator & { connection?: { saveData?: boolean } }).connection?.saveData === true
 
-const whenIdle = (fn: () => void) =>
+const onIdle = (fn: () => void) =>
   typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 1000 }) : setTimeout(fn)
 
-export function startPrefetch(extra: Loader[] = []): void {
-  if (typeof window === 'undefined') return
+/** Starts at a rest of the first page: its neighbours come at once. */
+export function fetchAheadFromNow(extra: Loader[]): void {
   const loaded = new Set<string>()
   let timer: ReturnType<typeof setTimeout> | undefined
-  /** bumped by every change of the stack, which ends the round of the page before */
+  /** bumped by every change of the stack: the page before is no longer at rest */
   let round = 0
 
   const loader = (route: string) => host.config?.pages.find((p) => p.path === route)?.component
@@ -47,10 +44,8 @@ export function startPrefetch(extra: Loader[] = []): void {
     const mod = (await loader(page.route)?.().catch(() => null)) as { PAGE_LINKS?: string[] } | null
     const tabs = host.config?.tabBar.list.map((t) => t.pagePath) ?? []
     const next = [...(mod?.PAGE_LINKS ?? []), ...(tabs.includes(page.route) ? tabs : [])]
-    for (const route of next) {
-      if (mine !== round) return
-      if (!loaded.has(route) && route !== page.route) await once(route)
-    }
+    await Promise.all(next.filter((r) => !loaded.has(r) && r !== page.route).map(once))
+    if (mine !== round) return
     for (const load of extra.splice(0)) {
       await load().catch(() => extra.push(load))
     }
@@ -59,14 +54,9 @@ export function startPrefetch(extra: Loader[] = []): void {
   function rest(): void {
     clearTimeout(timer)
     const mine = ++round
-    timer = setTimeout(() => whenIdle(() => void fetchAhead(mine)), REST_MS)
+    timer = setTimeout(() => onIdle(() => void fetchAhead(mine)), REST_MS)
   }
 
-  const start = () => {
-    watch(() => host.stack, rest)
-    rest()
-  }
-  // The first screen's own requests and pictures go first.
-  if (document.readyState === 'complete') start()
-  else window.addEventListener('load', start, { once: true })
+  watch(() => host.stack, rest)
+  onIdle(() => void fetchAhead(round))
 }
