@@ -4,7 +4,7 @@
 import type { Page, Request } from '@playwright/test'
 import { expect, signIn, tap, test, top } from './fixtures'
 
-const REST_MS = 2000
+const REST_MS = 3000
 
 /** The page chunks asked for, by their name before the hash. */
 function chunkWatch(page: Page): () => string[] {

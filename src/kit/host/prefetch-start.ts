@@ -6,7 +6,7 @@
  */
 
 /** How long the page on top stays the same before its neighbours are fetched, ms. */
-export const REST_MS = 2000
+export const REST_MS = 3000
 
 export type Loader = () => Promise<unknown>
 
