@@ -84,7 +84,7 @@ export const useStore = defineStore('session', {
     async action_update_user() {
       const land = this.ask_user()
       // The call registry comes with the pages that call the server; the entry starts none.
-      const { user_info } = await import('../common/net/api')
+      const { user_info } = await import('./user-info')
       land(await user_info(false, false))
     },
   },
