@@ -1,9 +1,9 @@
 /**
  * Small helpers every page uses instead of talking to the page host, the overlays or
  * the system directly: navigation with the page-to-page channel, messages and the busy
- * indicator, checks, converters and formatters (those last in common/formats, which
- * neither first screen needs). Nothing here throws at a page: a refused navigation is dropped, a failed
- * picture choice reports nothing.
+ * indicator, checks, converters and formatters (the last two in common/formats, which
+ * neither first screen needs). Nothing here throws at a page: a refused navigation is
+ * dropped, a failed picture choice reports nothing.
  */
 import { navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from '../kit/host'
 import { confirm, hideBusy, showBusy, toast } from '../kit/overlay'
