@@ -5,6 +5,7 @@ import rpx from './scripts/postcss/rpx.cjs'
 import { appClassesPlugin } from './scripts/styles/app-classes.mjs'
 import { firstScreen } from './scripts/build/first-screen.mjs'
 import { compressPlugin } from './scripts/build/compress.mjs'
+import { pageLinks } from './scripts/build/page-links.mjs'
 
 const apiPort = Number(process.env.CORVANE_API_PORT ?? 8080)
 
@@ -13,6 +14,8 @@ export default defineConfig({
   plugins: [
     vue({ template: { compilerOptions: { nodeTransforms: [rpx.templateTransform] } } }),
     appClassesPlugin(),
+    // Each page module names the pages it opens (PAGE_LINKS), for the page host to fetch ahead.
+    pageLinks(),
     // The first screen (the login page or the home tab) drawn into index.html, its chunks
     // and data fetched with the entry.
     firstScreen(
@@ -33,9 +36,22 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 300,
-    // A kit folder's index re-exports all its components. A component file does nothing
-    // when imported, so the ones a chunk doesn't use stay out of it, their styles too.
-    rolldownOptions: { treeshake: { moduleSideEffects: (id: string) => !id.endsWith('.vue') } },
+    // A kit folder's index re-exports all its components and helpers, and common/utils the
+    // formatters of common/formats. A component file does nothing when imported, nor does a
+    // module of the kit or of common/ but the page stack (it registers the overlays' owner),
+    // so what a chunk doesn't use stays out of it, styles too: the entry then holds only what
+    // the start runs. A module added there that acts when imported belongs in this list.
+    rolldownOptions: {
+      treeshake: {
+        moduleSideEffects: (id: string) =>
+          !id.endsWith('.vue') &&
+          !(/\/src\/(kit|common)\/.*\.ts$/.test(id) && !id.endsWith('/kit/host/stack.ts')),
+      },
+    },
+    // No preload helper and no table of every chunk's imports in the entry: the first
+    // screens' chunks are preloaded by the document, and the page host fetches the pages one
+    // tap away ahead (src/kit/host/prefetch.ts), imports and all.
+    modulePreload: false,
   },
   server: {
     proxy: {

@@ -6,6 +6,9 @@
  *     HTML copy of the same first screen served by the same server in the same run; from
  *     the same runs: first and largest contentful paint, bytes on the wire and requests;
  *   - tap on "一键开门" → its HTTP request sent; frames while a page slides open;
+ *   - on a slow link (400 kbit/s, 400 ms round trip), a tap that opens a page → that page
+ *     drawn, a few seconds after the first screen came to rest: the agreement from the
+ *     login page, the more-functions page from the home tab;
  *   - Lighthouse mobile (simulated slow 4G, 4× CPU) on the login page and the home tab;
  *   - the JS heap after opening and closing 50 pages.
  *
@@ -32,6 +35,9 @@ const SMS = '135790'
 /** After "usable", what still arrives in this time counts to the cold start's bytes. */
 const SETTLE_MS = 1000
 const HEAP_PAGES = 50
+/** The slow link of the tap-to-page figure, and how long the first screen rests before the tap. */
+const SLOW_LINK = { kbps: 400, rttMs: 400 }
+const REST_MS = 6000
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b)
@@ -132,6 +138,52 @@ async function coldStart(
   }))
   await page.context().close()
   return { ready, ...paint, ...wire }
+}
+
+/**
+ * On the slow link from the cold start on: the first screen comes up and rests, then a tap
+ * on `opener` opens the page of `route`; ms from the tap to the frame that first draws that
+ * page's content.
+ */
+async function slowTap(
+  browser: Browser,
+  url: string,
+  storage: Storage,
+  selector: string,
+  opener: string,
+  route: string,
+): Promise<number> {
+  const { page, cdp } = await newPage(browser, storage, selector)
+  const bytesPerSecond = (SLOW_LINK.kbps * 1000) / 8
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: SLOW_LINK.rttMs,
+    downloadThroughput: bytesPerSecond,
+    uploadThroughput: bytesPerSecond,
+  })
+  await page.goto(url)
+  await page.evaluate(() => (window as unknown as { __ready: Promise<number> }).__ready)
+  await page.waitForTimeout(REST_MS)
+  // A string, not a function: the script runner's helpers don't exist in the page.
+  await page.evaluate(`(() => {
+    const sel = '.kit-page[data-route="${route}"] .kit-page-body *'
+    window.__drawn = new Promise((resolve) => {
+      document.addEventListener('click', (e) => {
+        const tap = e.timeStamp
+        const check = () => {
+          if (!document.querySelector(sel)) return false
+          requestAnimationFrame((t) => resolve(t - tap))
+          return true
+        }
+        if (check()) return
+        new MutationObserver((_, obs) => { if (check()) obs.disconnect() }).observe(document, { subtree: true, childList: true })
+      }, { capture: true, once: true })
+    })
+  })()`)
+  await page.locator(opener).first().click()
+  const ms = await page.evaluate(() => (window as unknown as { __drawn: Promise<number> }).__drawn)
+  await page.context().close()
+  return ms
 }
 
 /** The rendered first screen as a static page: same markup and style sheets, no scripts. */
@@ -453,6 +505,36 @@ async function main(): Promise<void> {
     }
     row('tap on 一键开门 → request sent (ms)', '', f1(median(taps)), '≤ 16', median(taps) <= 16)
     row('page open, frame time p95 (ms)', '', f1(pct(frames, 95)), '≤ 16.7', pct(frames, 95) <= 16.7)
+
+    // A tap on the slow link: the page's code has to come over it, unless it came ahead.
+    const slow = { login: [] as number[], home: [] as number[] }
+    for (let i = 0; i < RUNS; i++) {
+      slow.login.push(
+        await slowTap(
+          browser,
+          base,
+          noSplash,
+          '.login-item-txt-2',
+          '.kit-page:not(.kit-page-hidden) [data-test=agreement]',
+          'pages/common/web',
+        ),
+      )
+      slow.home.push(
+        await slowTap(
+          browser,
+          base,
+          session,
+          '.home-device-switch-tab',
+          '.kit-page:not(.kit-page-hidden) [data-test=func-3]',
+          'pages/more/more',
+        ),
+      )
+    }
+    row(
+      `slow link ${SLOW_LINK.kbps} kbit/s ${SLOW_LINK.rttMs} ms: tap → page (ms)`,
+      f0(median(slow.login)),
+      f0(median(slow.home)),
+    )
 
     if (WITH_LIGHTHOUSE && executablePath) {
       const lh: Record<string, LighthouseFigures[]> = { login: [], home: [] }

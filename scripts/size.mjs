@@ -1,4 +1,5 @@
 // Gzip sizes of the built app: the entry chunk, each lazy chunk and the CSS, beside the budgets.
+// Exits with 1 when a figure is over its budget.
 // The first screens' chunks are the ones index.html's start table names; the app's one
 // style sheet is inlined in index.html.
 import { readFileSync, readdirSync, existsSync } from 'node:fs'
@@ -54,4 +55,10 @@ for (const [name, size, budget] of rows) {
 console.log('\nlazy chunks (* preloaded for a first screen)')
 for (const f of chunks.sort((a, b) => gz(b) - gz(a))) {
   console.log('  ' + (f.replace('assets/', '') + (preloaded.has(f) ? ' *' : '')).padEnd(42) + kb(gz(f)))
+}
+
+const over = rows.filter(([, size, budget]) => size > budget).map(([name]) => name)
+if (over.length > 0) {
+  console.error(`\nOver budget: ${over.join(', ')}`)
+  process.exit(1)
 }

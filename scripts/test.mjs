@@ -1,5 +1,5 @@
 // The whole test run: type check, lint (accessibility included), format check, unit and server tests,
-// build, browser tests.
+// build, the size budgets, browser tests.
 // Installs Debian's Chromium first when it is missing and this machine allows it.
 import { spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
@@ -45,5 +45,6 @@ step('lint', npx, ['eslint', '.'])
 step('format check', npx, ['prettier', '--check', '.'])
 step('unit and server tests', npx, ['vitest', 'run'])
 step('build', npx, ['vite', 'build'])
+step('size budgets', process.execPath, ['scripts/size.mjs'])
 const chromium = ensureChromium()
 step('browser tests', npx, ['playwright', 'test'], { CHROMIUM_PATH: chromium })

@@ -4,12 +4,21 @@
  *
  * When the build drew the first screen into the document, the app takes that markup over
  * (hydrates it), which needs its page in the stack first: then launch and the entry page
- * come before the mount.
+ * come before the mount. What the user typed into the drawn fields meanwhile is handed to
+ * the page once it has taken them over.
  */
 import { createApp, createSSRApp } from 'vue'
 import { createCorvane } from './boot'
 import { launch } from './app'
-import { drawnAheadRoute, firstPageOpened, mountHost, openEntryPage } from './kit/host'
+import {
+  drawnAheadRoute,
+  firstPageOpened,
+  keepTypedAhead,
+  mountHost,
+  openEntryPage,
+  startPrefetch,
+} from './kit/host'
+import { loadOverlayModal } from './kit/overlay'
 
 const ahead = drawnAheadRoute('#app')
 const app = createCorvane(ahead ? createSSRApp : createApp)
@@ -17,9 +26,17 @@ const app = createCorvane(ahead ? createSSRApp : createApp)
 if (ahead) {
   launch()
   void openEntryPage()
-  void firstPageOpened().then(() => mountHost(app, '#app', ahead))
+  void firstPageOpened().then(() => {
+    // The drawn fields took input before the app ran: the take-over would clear it.
+    const typed = keepTypedAhead('#app')
+    mountHost(app, '#app', ahead)
+    typed()
+  })
 } else {
   mountHost(app, '#app')
   launch()
   void openEntryPage()
 }
+
+// Once a page rests, the pages one tap away, the action sheet and the picture choice come ahead.
+startPrefetch([loadOverlayModal, () => import('./kit/media')])

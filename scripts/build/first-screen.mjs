@@ -61,12 +61,14 @@ function chooser(d) {
     } else l.crossOrigin = ''
     d.head.appendChild(l)
   }
-  s.js.forEach(function (h) {
-    preload(h)
-  })
   // The screen's pictures are inside a template, where the parser doesn't look for them.
+  // They go first: they are the screen's largest paint, and a link has only so many
+  // connections at once.
   s.images.forEach(function (h) {
     preload(h, 'image')
+  })
+  s.js.forEach(function (h) {
+    preload(h)
   })
   window.__corvaneEarly = s.requests.map(function (r) {
     var h = {}

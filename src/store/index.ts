@@ -7,7 +7,6 @@
  * `action_update_user`; pages use them rather than writing storage themselves.
  */
 import { createPinia, defineStore, setActivePinia, type Pinia } from 'pinia'
-import api from '../common/net/api'
 import { reply_ok } from '../common/net/reply'
 import { is_record } from '../common/records'
 import storage from '../common/storage'
@@ -84,7 +83,9 @@ export const useStore = defineStore('session', {
     /** Reloads the user from the server; whoever dispatches it need not wait. */
     async action_update_user() {
       const land = this.ask_user()
-      land(await api.user_info(false, false))
+      // The call registry comes with the pages that call the server; the entry starts none.
+      const { user_info } = await import('./user-info')
+      land(await user_info(false, false))
     },
   },
 })

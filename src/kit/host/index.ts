@@ -55,6 +55,8 @@ export {
 } from './lifecycle'
 export { syncBackKey } from './history'
 export { drawnAheadRoute, setDrawnAhead, useDrawnAhead } from './ahead'
+export { keepTypedAhead } from './typed-ahead'
+export { startPrefetch } from './prefetch-start'
 export { KitHost }
 
 /**

@@ -24,7 +24,7 @@ export {
   setLayerOwner,
   type CloseReason,
 } from './layers'
-export { default as OverlayLayer } from './OverlayLayer.vue'
+export { default as OverlayLayer, loadOverlayModal } from './OverlayLayer.vue'
 export { default as KitPopup } from './KitPopup.vue'
 
 export interface ToastOptions {

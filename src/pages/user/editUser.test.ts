@@ -179,6 +179,9 @@ describe('profile editor', () => {
     t.server.answer('/user/info', { code: 0, msg: '', info: { ...USER, nickname: '重新载入' } })
     await act(page)
     await flushPromises()
+    // The user reload brings the call registry with a dynamic import of its own.
+    await vi.dynamicImportSettled()
+    await flushPromises()
     expect(t.server.to('/user/update')).toEqual(change ? [change] : [])
     expect(t.toasts).toEqual(toast ? [toast] : [])
     expect(t.server.to('/user/info').length).toBe(reloaded ? 1 : 0)
