@@ -150,12 +150,13 @@ test.describe('a slide always ends', () => {
     await page.emulateMedia({ reducedMotion: 'reduce' })
     await page.goto(site.url)
     await tap(page, '[data-test=open-one]')
-    const timing = await page.locator('[data-route="pages/one"]').evaluate((el) => {
-      const [anim] = el.getAnimations()
-      const frames = (anim?.effect as KeyframeEffect | undefined)?.getKeyframes() ?? []
-      return { ms: anim?.effect?.getTiming().duration, moves: frames.some((f) => 'transform' in f) }
-    })
-    expect(timing).toEqual({ ms: 250, moves: false })
+    const timing = () =>
+      page.locator('[data-route="pages/one"]').evaluate((el) => {
+        const [anim] = el.getAnimations()
+        const frames = (anim?.effect as KeyframeEffect | undefined)?.getKeyframes() ?? []
+        return { ms: anim?.effect?.getTiming().duration, moves: frames.some((f) => 'transform' in f) }
+      })
+    await expect.poll(timing, { intervals: [10] }).toEqual({ ms: 250, moves: false })
     await tap(page, '[data-test=open-two]')
     await route(page, 'pages/two')
   })

@@ -37,11 +37,13 @@ test('opens a page with its query, hands it data after load, hears its answers',
 test('slides a page in over 250 ms', async ({ page }) => {
   await start(page)
   await tap(page, '[data-test=open-one]')
-  const moving = await page.locator('[data-route="pages/one"]').evaluate((el) => {
-    const [anim] = el.getAnimations()
-    return anim ? (anim.effect?.getTiming().duration as number) : 0
-  })
-  expect(moving).toBe(250)
+  // The slide starts once the page has been drawn where it starts.
+  const moving = () =>
+    page.locator('[data-route="pages/one"]').evaluate((el) => {
+      const [anim] = el.getAnimations()
+      return anim ? (anim.effect?.getTiming().duration as number) : 0
+    })
+  await expect.poll(moving, { intervals: [10] }).toBe(250)
 })
 
 test('goes back by two, relaunches, switches tab and keeps tab pages alive', async ({ page }) => {

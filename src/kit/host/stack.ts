@@ -115,6 +115,8 @@ async function createRecord(op: string, url: string, animationMs: number): Promi
     'default' in (mod as object) ? (mod as { default: Component }).default : (mod as Component)
   let resolveMounted!: () => void
   const mounted = new Promise<void>((r) => (resolveMounted = r))
+  let resolveDrawn!: () => void
+  const drawn = new Promise<void>((r) => (resolveDrawn = r))
   return {
     id: ++seq,
     route,
@@ -130,6 +132,8 @@ async function createRecord(op: string, url: string, animationMs: number): Promi
     openerId: 0,
     mounted,
     resolveMounted,
+    drawn,
+    resolveDrawn,
     readyFired: false,
   }
 }
@@ -184,6 +188,11 @@ export function pageMounted(rec: PageRecord): void {
   rec.resolveMounted()
 }
 
+/** Called by the page view once the page's first frame has been drawn. */
+export function pageDrawn(rec: PageRecord): void {
+  rec.resolveDrawn()
+}
+
 /** Called by the page view when the leave animation of a page is over. */
 export function leaveDone(rec: PageRecord): void {
   host.leaving = host.leaving.filter((r) => r !== rec)
@@ -197,7 +206,7 @@ export function enterDone(rec: PageRecord): void {
 }
 
 async function show(rec: PageRecord): Promise<void> {
-  await rec.mounted
+  await rec.drawn
   run(rec.hooks.show)
   if (!rec.readyFired) {
     rec.readyFired = true

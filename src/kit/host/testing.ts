@@ -26,6 +26,8 @@ export function testPage(route: string, query: Record<string, string> = {}, titl
     openerId: 0,
     mounted: Promise.resolve(),
     resolveMounted: () => undefined,
+    drawn: Promise.resolve(),
+    resolveDrawn: () => undefined,
     readyFired: false,
   }
   return {

@@ -73,5 +73,8 @@ export interface PageRecord {
   openerId: number
   mounted: Promise<void>
   resolveMounted: () => void
+  /** its first frame drawn: its show and ready hooks wait for this */
+  drawn: Promise<void>
+  resolveDrawn: () => void
   readyFired: boolean
 }
