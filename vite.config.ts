@@ -8,8 +8,9 @@ import { compressPlugin } from './scripts/build/compress.mjs'
 import { pageLinks } from './scripts/build/page-links.mjs'
 
 const apiPort = Number(process.env.CORVANE_API_PORT ?? 8080)
+const PINIA_PROD = './node_modules/pinia/dist/pinia.esm-browser.prod.js'
 
-export default defineConfig({
+export default defineConfig(({ command }) => ({
   base: './',
   plugins: [
     vue({ template: { compilerOptions: { nodeTransforms: [rpx.templateTransform] } } }),
@@ -31,7 +32,14 @@ export default defineConfig({
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      // The store's own production build: the package's default one keeps its devtools'
+      // file-saving helpers, whose set-up reads browser globals, so no bundler can drop them.
+      ...(command === 'build' ? { pinia: fileURLToPath(new URL(PINIA_PROD, import.meta.url)) } : {}),
+    },
+  },
   css: { postcss: { plugins: [rpx()] } },
   build: {
     target: 'es2020',
@@ -66,4 +74,4 @@ export default defineConfig({
     css: false,
     restoreMocks: true,
   },
-})
+}))

@@ -14,6 +14,7 @@ import {
   drawnAheadRoute,
   firstPageOpened,
   keepTypedAhead,
+  loadNavBar,
   mountHost,
   openEntryPage,
   startPrefetch,
@@ -39,4 +40,4 @@ if (ahead) {
 }
 
 // Once a page rests, the pages one tap away, the action sheet and the picture choice come ahead.
-startPrefetch([loadOverlayModal, () => import('./kit/media')])
+startPrefetch([loadOverlayModal, loadNavBar, () => import('./kit/media')])

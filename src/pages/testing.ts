@@ -21,7 +21,15 @@ import { afterEach, beforeEach, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, watch, type Component } from 'vue'
 import { houseAds } from '@/kit/ads'
-import { configureHost, host, registerApp, resetHost, testPage, type PageRecord } from '@/kit/host'
+import {
+  configureHost,
+  host,
+  loadNavBar,
+  registerApp,
+  resetHost,
+  testPage,
+  type PageRecord,
+} from '@/kit/host'
 import { resetMedia } from '@/kit/media'
 import { hideBusy, isBusy, onToast, resetOverlay, showBusy } from '@/kit/overlay'
 import { setStorageBackend } from '@/kit/storage'
@@ -30,6 +38,10 @@ import { fakeServer, type FakeServer } from '@/common/net/testing'
 import type { DeviceRecord, UnitRecord, UserRecord } from '@/common/types'
 import { createSessionStore, useStore, type SessionStore } from '@/store'
 import { appConfig } from '../pages'
+
+// The standard bar's code comes with a page's first opening in the app; here it is in place
+// before any, so an opening waits for nothing the promises flushed by a test don't reach.
+await loadNavBar()
 
 /** A page that another opened: its route and query, and what it was handed on "sendEvent". */
 export interface OpenedPage {

@@ -1,6 +1,6 @@
 // The keyboard focus ring is seen on every control: the blue buttons and the text fields too.
 import type { Locator, Page } from '@playwright/test'
-import { expect, signIn, tap, test, top } from './fixtures'
+import { expect, settled, signIn, tap, test, top } from './fixtures'
 
 type Rgb = [number, number, number]
 
@@ -81,11 +81,14 @@ test('the focus ring stands out at 3:1 on the blue buttons and on text fields', 
 
   await signIn(app)
   await tap(app, '[data-test=func-3]')
+  await settled(app)
   await top(app).getByRole('button', { name: '住户管理', exact: true }).click()
   await expect(top(app)).toHaveAttribute('data-route', 'pages/householdManage/householdManage')
+  await settled(app)
   await measure('household: "添加"', top(app).getByRole('button', { name: '添加', exact: true }))
   await app.keyboard.press('Enter')
   await expect(top(app)).toHaveAttribute('data-route', 'pages/householdManage/householdAdd')
+  await settled(app)
   await measure('add form: name field', top(app).locator('input').first())
   await measure('add form: "提交"', top(app).getByRole('button', { name: '提交', exact: true }))
 

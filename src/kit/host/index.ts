@@ -57,6 +57,7 @@ export { syncBackKey } from './history'
 export { drawnAheadRoute, setDrawnAhead, useDrawnAhead } from './ahead'
 export { keepTypedAhead } from './typed-ahead'
 export { startPrefetch } from './prefetch-start'
+export { loadNavBar } from './navbar'
 export { KitHost }
 
 /**

@@ -9,6 +9,7 @@
  */
 import { markRaw, nextTick, ref, shallowReactive, type Component } from 'vue'
 import { closeLayersOf, closeTopLayer, setLayerOwner } from '../overlay'
+import { loadNavBar } from './navbar'
 import { createEventChannel, type EventChannel, type Listener } from './channel'
 import { focusBack, focusPage, focusedControl, rememberOpener } from './pagefocus'
 import type { BackFrom, HostConfig, PageRecord, RouteDef } from './types'
@@ -107,7 +108,7 @@ async function createRecord(op: string, url: string, animationMs: number): Promi
   if (!def?.component) throw fail(op, `page "${route}" is not found`)
   let mod: Component | { default: Component }
   try {
-    mod = await def.component()
+    ;[mod] = await Promise.all([def.component(), def.navigationStyle === 'custom' ? null : loadNavBar()])
   } catch (e) {
     throw fail(op, `page "${route}" could not be loaded: ${(e as Error).message}`)
   }

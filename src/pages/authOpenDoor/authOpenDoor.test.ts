@@ -101,6 +101,7 @@ describe('visitor authorisation', () => {
     serverAnswers({ code: 0, msg: '' })
     const { wrapper } = open(TARGET)
     await wrapper.find('[data-test=auth-record]').trigger('click')
+    await flushPromises()
     expect(t.nav.routes).toEqual(['pages/authOpenDoor/authOpenDoorRecord'])
     const records = mountPage(AuthOpenDoorRecord, { route: 'pages/authOpenDoor/authOpenDoorRecord' }).wrapper
     await flushPromises()
