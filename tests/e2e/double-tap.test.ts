@@ -1,16 +1,7 @@
 // A fast double tap with a finger opens a page once, whichever control opens it.
 import type { Locator, Page } from '@playwright/test'
 import { expect, signIn, tap, test, top } from './fixtures'
-import { openMore } from './steps'
-
-/** Two finger taps on the control, gap ms apart, near its left end (the part a sliding page covers last). */
-async function doubleTap(page: Page, control: Locator, gap: number): Promise<void> {
-  const box = (await control.boundingBox())!
-  const [x, y] = [box.x + Math.min(24, box.width / 4), box.y + box.height / 2]
-  await page.touchscreen.tap(x, y)
-  await page.waitForTimeout(gap)
-  await page.touchscreen.tap(x, y)
-}
+import { doubleTap, openMore } from './steps'
 
 const pagesOf = (page: Page, route: string) => page.locator(`.kit-page[data-route="${route}"]`)
 
@@ -62,7 +53,7 @@ for (const [where, find, opened, gap] of CONTROLS) {
     await expect(control).toBeVisible()
     // Wait out the slide of the page that holds the control.
     await app.waitForTimeout(300)
-    await doubleTap(app, control, gap)
+    await doubleTap(app, control, gap, true)
     await expect(top(app)).toHaveAttribute('data-route', opened)
     await app.waitForTimeout(500)
     await expect(pagesOf(app, opened)).toHaveCount(1)
@@ -77,7 +68,7 @@ test('after a double tap on "提交", "确认" lands back on the messages page w
   const messages = top(app).locator('[data-test=message]')
   await expect(messages).toHaveCount(3)
   await app.waitForTimeout(300)
-  await doubleTap(app, top(app).locator('.contactProperty-submit'), 80)
+  await doubleTap(app, top(app).locator('.contactProperty-submit'), 80, true)
   await expect(top(app)).toHaveAttribute('data-route', 'pages/common/input')
   await top(app).locator('[data-test=input-area]').fill('楼道灯不亮')
   await tap(app, '[data-test=input-submit]')

@@ -2,14 +2,7 @@
 // the mask that has just covered the control, and must not close what the first one opened.
 import type { Locator, Page } from '@playwright/test'
 import { expect, signIn, tap, test, top } from './fixtures'
-
-async function twoTaps(page: Page, control: Locator, gap: number): Promise<void> {
-  const box = (await control.boundingBox())!
-  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
-  await page.touchscreen.tap(x, y)
-  await page.waitForTimeout(gap)
-  await page.touchscreen.tap(x, y)
-}
+import { doubleTap } from './steps'
 
 // where → opens the page and gives the control → what the control opens → its mask
 const CASES: [string, (page: Page) => Promise<Locator>, string, string][] = [
@@ -48,7 +41,7 @@ for (const [where, open, overlay, mask] of CASES) {
       await expect(app.locator('[data-test=busy]')).toHaveCount(0)
       // Wait out the slide of the page that holds the control.
       await app.waitForTimeout(300)
-      await twoTaps(app, control, gap)
+      await doubleTap(app, control, gap)
       await app.waitForTimeout(500)
       await expect(app.locator(overlay)).toBeVisible()
       const box = (await app.locator(mask).boundingBox())!

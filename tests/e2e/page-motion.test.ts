@@ -3,15 +3,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { NO_UNIT_MOBILE } from '../../server/seed'
 import { expect, settled, signIn, tap, test, top } from './fixtures'
-
-/** Two finger taps at the middle of the control, gap ms apart. */
-async function doubleTap(page: Page, control: Locator, gap: number): Promise<void> {
-  const box = (await control.boundingBox())!
-  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
-  await page.touchscreen.tap(x, y)
-  await page.waitForTimeout(gap)
-  await page.touchscreen.tap(x, y)
-}
+import { doubleTap } from './steps'
 
 const route = (page: Page, r: string) => expect(top(page)).toHaveAttribute('data-route', r)
 const backControl = (page: Page) => top(page).getByRole('button', { name: '返回' })

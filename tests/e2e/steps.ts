@@ -65,3 +65,16 @@ export async function touchPull(page: Page, list: Locator, timeout?: number): Pr
   await cdp.detach()
   return true
 }
+
+/**
+ * Two finger taps on the control, gap ms apart, as a resident's double tap: at its middle,
+ * or with `nearLeft` near its left end (the part a page sliding in covers last).
+ */
+export async function doubleTap(page: Page, control: Locator, gap: number, nearLeft = false): Promise<void> {
+  const box = (await control.boundingBox())!
+  const x = box.x + (nearLeft ? Math.min(24, box.width / 4) : box.width / 2)
+  const y = box.y + box.height / 2
+  await page.touchscreen.tap(x, y)
+  await page.waitForTimeout(gap)
+  await page.touchscreen.tap(x, y)
+}
