@@ -39,5 +39,5 @@ if (ahead) {
   void openEntryPage()
 }
 
-// Once a page rests, the pages one tap away, the action sheet and the picture choice come ahead.
+// At a page's rest: the pages one tap away, then the sheet and dialog, the standard bar, picture choice.
 startPrefetch([loadOverlayModal, loadNavBar, () => import('./kit/media')])

@@ -36,10 +36,10 @@ function pageRoutes(src) {
 }
 
 /** The app file an import names, or null for a package, the kit, another page or a virtual module. */
-function appFile(src, from, spec) {
+function appFile(src, from, imported) {
   let base
-  if (spec.startsWith('@/')) base = join(src, spec.slice(2))
-  else if (spec.startsWith('.')) base = resolve(dirname(from), spec)
+  if (imported.startsWith('@/')) base = join(src, imported.slice(2))
+  else if (imported.startsWith('.')) base = resolve(dirname(from), imported)
   else return null
   const file = ['', '.ts', '.vue', '/index.ts']
     .map((ext) => base + ext)
@@ -67,8 +67,8 @@ export function scanLinks(src) {
       for (const [, target] of code.matchAll(ROUTE)) {
         if (known.has(target) && target !== route && !found.includes(target)) found.push(target)
       }
-      for (const [, spec] of code.matchAll(IMPORT)) {
-        const next = appFile(src, file, spec)
+      for (const [, imported] of code.matchAll(IMPORT)) {
+        const next = appFile(src, file, imported)
         if (!next || seen.has(next)) continue
         seen.add(next)
         queue.push(next)

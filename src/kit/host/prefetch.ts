@@ -14,7 +14,7 @@
 import { watch } from 'vue'
 import { isBusy } from '../overlay'
 import { REST_MS, type Loader } from './prefetch-start'
-import { host } from './stack'
+import { findRoute, host } from './stack'
 
 const saveData = () =>
   (navigator as Navigator & { connection?: { saveData?: boolean } }).connection?.saveData === true
@@ -29,7 +29,7 @@ export function fetchAheadFromNow(extra: Loader[]): void {
   /** bumped by every change of the stack: the page before is no longer at rest */
   let round = 0
 
-  const loader = (route: string) => host.config?.pages.find((p) => p.path === route)?.component
+  const loader = (route: string) => findRoute(route)?.component
 
   async function once(route: string): Promise<unknown> {
     loaded.add(route)

@@ -90,7 +90,7 @@ function safeDecode(s: string): string {
   }
 }
 
-function findRoute(route: string): RouteDef | undefined {
+export function findRoute(route: string): RouteDef | undefined {
   return cfg().pages.find((p) => p.path === route)
 }
 
