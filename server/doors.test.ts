@@ -153,7 +153,8 @@ describe('open-door log', () => {
     const seen: string[] = []
     let cursor = ''
     const sizes: number[] = []
-    for (;;) {
+    // One page more than the log fills: a cursor that stops moving ends here, not never.
+    for (let n = 0; n < 4; n++) {
       const r = await page(cursor)
       expect(r.code).toBe(0)
       sizes.push(r.list.length)

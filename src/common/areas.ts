@@ -5,6 +5,8 @@
  * the level above (its parent key); the cities come whole.
  */
 import * as api from './net/api'
+import type { RowsCall } from './net/api'
+import type { AreaRow } from './types'
 
 export type AreaField = 'city' | 'estate' | 'alley' | 'building' | 'room'
 
@@ -16,7 +18,8 @@ export interface AreaLevel {
   toast: string
   /** the picker's route; its last part is the picker's class prefix */
   route: string
-  call: typeof api.city_list
+  /** the call of its rows: whole for the cities, paged below them */
+  call: RowsCall<AreaRow>
   /** the query key the picker reads and sends with every page: the id member of the level above */
   parent?: string
   /** the member that tells one row from another */

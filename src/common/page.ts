@@ -23,13 +23,13 @@ export interface LivePage {
   /** true once the page has been closed */
   gone(): boolean
   /** `take_reply` while the page is open; after that the reply is dropped without a toast */
-  take(res: ApiReply | null | undefined): ApiReply | undefined
+  take<Reply extends ApiReply>(res: Reply | null | undefined): Reply | undefined
   /** runs action unless another one is under way or the page has answered */
   act(action: () => Promise<unknown>): Promise<void>
   /** answers the opener on "callbackEvent" and goes back one page */
   answer(value: unknown): void
   /** whether the reply is a success, open or not; a failure is shown only while the page is open */
-  succeeded(res: ApiReply | null | undefined): res is ApiReply
+  succeeded<Reply extends ApiReply>(res: Reply | null | undefined): res is Reply
 }
 
 export function useLivePage(): LivePage {
@@ -56,7 +56,7 @@ export function useLivePage(): LivePage {
       channel.emit('callbackEvent', value)
       nav_back()
     },
-    succeeded: (res): res is ApiReply => {
+    succeeded: <Reply extends ApiReply>(res: Reply | null | undefined): res is Reply => {
       if (reply_ok(res)) return true
       if (!closed) show_failure(res)
       return false

@@ -6,8 +6,8 @@
 export type Id = string | number
 
 /**
- * A reply's `code`: 0 success, 401 login expired (while signed in), 10602 remote
- * opening refused; any other value is a failure whose `msg` the caller shows.
+ * The reply codes the app tells apart: 0 success, 401 login expired (while signed in),
+ * 10602 remote opening refused; any other value is a failure whose `msg` the caller shows.
  */
 export type ResultCode = number
 
@@ -21,19 +21,26 @@ export interface ReplyPage<Row = Record<string, unknown>> {
   [member: string]: unknown
 }
 
-/** The JSON body of every server reply; which payload member is present depends on the call. */
+/**
+ * The JSON body of every server reply. `code` and `msg` come as the server sends them
+ * (a code may be the text "0" or "401", a message missing), so only the reply rules
+ * (`common/net/reply`) read them. Each call's entry in the call registry
+ * (`common/net/api`) types the payload members it carries.
+ */
 export interface ApiReply {
-  code: ResultCode
-  msg: string
-  info?: Record<string, unknown>
-  token?: string
-  list?: Record<string, unknown>[]
-  data?: unknown
-  page?: ReplyPage
-  citis?: Record<string, unknown>[]
-  url?: string
+  code: unknown
+  msg: unknown
   [member: string]: unknown
 }
+
+/**
+ * Any JSON value but a record: what a member may hold where its call declares a record,
+ * so a reader checks `is_record` before it reads a field.
+ */
+export type NotRecord = string | number | boolean | null | unknown[]
+
+/** Any JSON value but a list: what a member may hold where its call declares a list. */
+export type NotList = string | number | boolean | null | { [member: string]: unknown }
 
 /** The signed-in user. Every field may be missing in what the server sends. */
 export interface UserRecord {
@@ -85,6 +92,52 @@ export interface ProviderRecord {
 
 /** A row of an area picker (city, estate, alley, building or room); `common/areas` names its members by level. */
 export type AreaRow = Record<string, unknown>
+
+export interface CityRow {
+  city?: unknown
+  cityCode?: unknown
+  [member: string]: unknown
+}
+
+export interface EstateRow {
+  estateId?: unknown
+  estateName?: unknown
+  [member: string]: unknown
+}
+
+export interface AlleyRow {
+  alleyId?: unknown
+  alleyName?: unknown
+  [member: string]: unknown
+}
+
+export interface BuildingRow {
+  buildingId?: unknown
+  buildingName?: unknown
+  [member: string]: unknown
+}
+
+export interface RoomRow {
+  roomId?: unknown
+  roomName?: unknown
+  [member: string]: unknown
+}
+
+/** A household member's person fields, as the edit form reads them. */
+export interface PersonRecord {
+  name?: unknown
+  mobile?: unknown
+  sex?: unknown
+  customerType?: unknown
+  birthday?: unknown
+  documentType?: unknown
+  identityCode?: unknown
+}
+
+/** The stored face photo of an identity-document number. */
+export interface FaceRecord {
+  faceUrl?: unknown
+}
 
 /**
  * An application to join a unit: the applicant's records and the reviewer's list and

@@ -156,7 +156,6 @@ export function pageTest(): PageTest {
     stopRecording = recordNavigation(t.nav)
   })
   afterEach(() => {
-    t.server.restore()
     setUploadTransport()
     resetMedia()
     onToast(null)
@@ -164,6 +163,8 @@ export function pageTest(): PageTest {
     stopRecording()
     resetHost()
     vi.useRealTimers()
+    // last: it fails the test when a path was asked too often
+    t.server.restore()
   })
   return t
 }

@@ -10,7 +10,11 @@ import { createPinia, defineStore, setActivePinia, type Pinia } from 'pinia'
 import { reply_ok } from '../common/net/reply'
 import { is_record } from '../common/records'
 import storage from '../common/storage'
-import type { ApiReply, DeviceRecord, UnitRecord, UserRecord } from '../common/types'
+import type { ReplyOf, user_info } from '../common/net/api'
+import type { DeviceRecord, UnitRecord, UserRecord } from '../common/types'
+
+/** A reply that carries the user (`user_info`, and the sign-in's). */
+type UserReply = ReplyOf<typeof user_info>
 
 /** A unit's first door device, or `{}` when it has none. */
 export function first_device(unit: UnitRecord): DeviceRecord {
@@ -20,10 +24,9 @@ export function first_device(unit: UnitRecord): DeviceRecord {
 }
 
 /** The user record of a successful `user_info` (or login) reply, or null. */
-export function reply_user(res: ApiReply | null | undefined): UserRecord | null {
-  const info: unknown = res?.info
-  if (!reply_ok(res) || !is_record(info)) return null
-  return info as UserRecord
+export function reply_user(res: UserReply | null | undefined): UserRecord | null {
+  const info = res?.info
+  return reply_ok(res) && is_record(info) ? info : null
 }
 
 /**
@@ -71,7 +74,7 @@ export const useStore = defineStore('session', {
      * reply: silently, keeping the held user on any failure or when a newer reload has
      * landed meanwhile.
      */
-    ask_user(): (res: ApiReply | null | undefined) => void {
+    ask_user(): (res: UserReply | null | undefined) => void {
       const mine = ++userAsked
       return (res) => {
         const user = reply_user(res)

@@ -9,22 +9,28 @@
  *   if (!res) return
  *
  * List loaders show no toast: `page_rows` / `list_rows` give the rows or the list view's
- * failure mark.
+ * failure mark; a page reaches them through its call's `rows()` (`common/net/api`), whose
+ * entry names the member. `code` and `msg` are read here and nowhere else.
  */
-import { RESULT_OK, type ApiReply } from '../types'
+import { RESULT_OK, type ApiReply, type ResultCode } from '../types'
 import { show_msg } from '../utils'
 import { is_record, same_code } from '../records'
 
 export const NO_REPLY_TEXT = '网络开小差，请重试'
 
+/** Whether the reply's `code` is `code`, as a number or its decimal text ("0"). */
+export function reply_is(res: ApiReply | undefined | null, code: ResultCode): boolean {
+  return !!res && same_code(res.code, code)
+}
+
 /** Success: `code` 0, as a number or its decimal text ("0"). */
-export function reply_ok(res: ApiReply | undefined | null): res is ApiReply {
-  return !!res && same_code(res.code, RESULT_OK)
+export function reply_ok<Reply extends ApiReply>(res: Reply | undefined | null): res is Reply {
+  return reply_is(res, RESULT_OK)
 }
 
 /** The refusal's text as something that can be shown; never "undefined" or "[object Object]". */
 export function reply_msg(res: ApiReply): string {
-  const msg: unknown = res.msg
+  const msg = res.msg
   if (typeof msg === 'string' && msg !== '') return msg
   if (typeof msg === 'number' && Number.isFinite(msg)) return String(msg)
   // A refusal that names no reason still has to read as a failure.
@@ -42,7 +48,7 @@ export function show_failure(res: ApiReply | undefined | null): void {
 }
 
 /** The reply when it succeeded; otherwise the failure has been shown and the answer is undefined. */
-export function take_reply(res: ApiReply | undefined | null): ApiReply | undefined {
+export function take_reply<Reply extends ApiReply>(res: Reply | undefined | null): Reply | undefined {
   if (reply_ok(res)) return res
   show_failure(res)
   return undefined
@@ -64,7 +70,7 @@ export function page_rows<Row = Record<string, unknown>>(res: ApiReply | undefin
 /** Rows of a reply that carries a whole list in one member (`data`, `list`, `citis`). */
 export function list_rows<Row = Record<string, unknown>>(
   res: ApiReply | undefined | null,
-  member: 'data' | 'list' | 'citis',
+  member: string,
 ): Row[] | false {
   return reply_ok(res) ? records<Row>(res[member]) : false
 }

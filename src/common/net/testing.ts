@@ -8,7 +8,10 @@
  *   server.restore()
  *
  * A path answers its replies in turn and then repeats the last one; a path with nothing
- * queued, or an `undefined` reply, fails as a dropped connection would. The request log
+ * queued, or an `undefined` reply, fails as a dropped connection would. A path asked more
+ * than `MAX_REQUESTS` times fails from then on, and `restore` says so: a screen that asks
+ * again and again (a list that never sees its last page) fails its test instead of going
+ * round forever on the repeated reply. The request log
  * is quiet meanwhile: `sent` says what went out. The path is what follows "/api", with the
  * path values and any query the call writes into it.
  */
@@ -16,6 +19,9 @@ import { setHttpTransport } from '../../kit/http'
 import { setLogSink } from '../../kit/log'
 /** A reply body as the server may send it (`code` 0 or "0", any members), or none. */
 type Reply = Record<string, unknown> | undefined
+
+/** Requests to one path in one test: several times what the busiest screen test sends. */
+export const MAX_REQUESTS = 30
 
 export interface FakeServer {
   /** every request, oldest first: the path below /api, its method and its data */
@@ -31,10 +37,14 @@ export interface FakeServer {
 export function fakeServer(): FakeServer {
   const sent: FakeServer['sent'] = []
   const queues = new Map<string, (Reply | Promise<Reply>)[]>()
+  const asked = new Map<string, number>()
   setLogSink(null)
   setHttpTransport(async (req) => {
     const path = req.url.slice(req.url.indexOf('/api') + 4)
     sent.push({ path, method: req.method ?? 'GET', data: req.data ?? {} })
+    const times = (asked.get(path) ?? 0) + 1
+    asked.set(path, times)
+    if (times > MAX_REQUESTS) return { ok: false, error: { errMsg: 'request:fail asked too often' } }
     const queue = queues.get(path) ?? []
     const reply = await (queue.length > 1 ? queue.shift() : queue[0])
     if (reply === undefined) return { ok: false, error: { errMsg: 'request:fail dropped' } }
@@ -52,6 +62,9 @@ export function fakeServer(): FakeServer {
     restore: () => {
       setHttpTransport()
       setLogSink((line) => console.log(...line))
+      const over = [...asked].filter(([, times]) => times > MAX_REQUESTS).map(([path]) => path)
+      if (over.length > 0)
+        throw new Error(`asked more than ${MAX_REQUESTS} times, and never left off: ${over.join(', ')}`)
     },
   }
 }

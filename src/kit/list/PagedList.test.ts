@@ -140,6 +140,29 @@ describe('paged list view', () => {
     },
   )
 
+  it('a failed further page keeps the rows, and its retry asks that page again and adds it once', async () => {
+    const { wrapper, loads, rows, text } = setup()
+    const retry = () => wrapper.find('.kit-list-footer-retry').trigger('click')
+    loads[0].answer(range(1, 20))
+    await settle()
+    loads[1].answer(range(21, 20))
+    await settle()
+    loads[2].answer(false)
+    await settle()
+    expect(rows.value).toEqual(range(1, 40))
+    expect(text('footer')).toBe(' ~ 加载失败，请重试 ~')
+    // A retry that fails again leaves the same page to ask for.
+    await retry()
+    loads[3].answer(false)
+    await settle()
+    await retry()
+    loads[4].answer(range(41, 5))
+    await settle()
+    expect(loads.map((l) => l.page)).toEqual([1, 2, 3, 3, 3])
+    expect(rows.value).toEqual(range(1, 45))
+    expect(text('footer')).toBe(' 到底了')
+  })
+
   it('a reload while an answer waits out its delay: that answer is dropped and the refresher waits', async () => {
     const { loads, rows, paging, text } = setup()
     loads[0].answer(range(1, 20))

@@ -5,17 +5,21 @@
  * silent; the answer says whether both replies brought their data.
  */
 import * as api from '@/common/net/api'
-import { list_rows } from '@/common/net/reply'
+import { reply_ok } from '@/common/net/reply'
 import { is_record, same_id } from '@/common/records'
 import { get_current_unit } from '@/common/storage'
-import type { ApiReply, UnitRecord } from '@/common/types'
+import type { UnitRecord } from '@/common/types'
 import { reply_user, type SessionStore } from '@/store'
 
 /** The units of a successful reply, or null when it can't be used as a unit list. */
-function listed_units(res: ApiReply | null | undefined): UnitRecord[] | null {
-  const units = list_rows<UnitRecord>(res, 'data')
-  if (!units || units.length !== (res?.data as unknown[]).length) return null
-  return units.every((u) => Array.isArray(u.deviceList)) ? units : null
+function listed_units(res: api.ReplyOf<typeof api.user_unit_list> | null | undefined): UnitRecord[] | null {
+  if (!reply_ok(res) || !Array.isArray(res.data)) return null
+  const units: UnitRecord[] = []
+  for (const unit of res.data) {
+    if (!is_record(unit) || !Array.isArray(unit.deviceList)) return null
+    units.push(unit)
+  }
+  return units
 }
 
 function apply_units(store: SessionStore, units: UnitRecord[]): void {
