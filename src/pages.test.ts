@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { expect, it } from 'vitest'
 import { PAGES } from '../tests/sweep/cases'
 import { appConfig, pageFiles, routeFile, routes } from './pages'
