@@ -16,7 +16,7 @@ import { BODY_LIMIT, boundArrival, proxyList } from './arrival'
 import { CALLS, type CallName } from './calls'
 import type { Api, Ctx, OpenHandler, ResidentHandler, User } from './context'
 import { Statements, openDb } from './db'
-import { appFiles, securityHeaders } from './delivery'
+import { appFiles, securityHeaders, type ReplyHeaders } from './delivery'
 import { devControls } from './dev'
 import type { Data } from './input'
 import { LIMITS, type Limits } from './limits'
@@ -167,10 +167,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     },
     requestTimeout: limits.headersTime + Math.max(limits.bodyTime, limits.uploadTime),
     ...(options.trustProxy?.length ? { trustProxy: (address: string) => trusted(address) } : {}),
-    // A request that cannot even be routed (a broken %-escape) is answered like any other refusal.
-    frameworkErrors: (err, req, reply) => refuse(err as FastifyError, req, reply),
+    // A request that cannot even be routed (a broken %-escape) is answered like any other
+    // refusal; no hook runs for it, so it gets its headers here.
+    frameworkErrors: (err, req, reply) => {
+      stampHeaders(req, reply)
+      return refuse(err as FastifyError, req, reply)
+    },
   })
   let listening: string | undefined
+  let stampHeaders: ReplyHeaders = () => {}
   app.addHook('onListen', async () => {
     listening ??= listeningOrigin(app.server.address() as AddressInfo)
   })
@@ -199,7 +204,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(body))))
   })
-  securityHeaders(app, { appDir: options.appDir, uploadBase: ctx.publicBase })
+  stampHeaders = securityHeaders(app, { appDir: options.appDir, uploadBase: ctx.publicBase })
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 2, fields: 10, parts: 12 } })
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
@@ -273,6 +278,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     root: resolve(uploadDir),
     prefix: UPLOAD_PREFIX,
     index: false,
+    // Face photos among them: kept by the resident's own browser only.
+    cacheControl: false,
+    setHeaders: (reply: FastifyReply) => reply.header('cache-control', 'private, no-cache'),
     // Stored pictures only: no folder, nothing half-received.
     allowedPath: (path) => UPLOAD_NAME.test(path.replace(/^\//, '')),
   })

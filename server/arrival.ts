@@ -42,11 +42,17 @@ export function proxyList(entries: readonly string[]): (address: string) => bool
   }
 }
 
+/**
+ * A header that names a client or a hop, by the words of its name: one that contains
+ * "forward", "client" or "addr", or has "ip", "via", "hop", "remote", "real" or "loop" as a
+ * word (Forwarded, Via, X-Forwarded-For, X-Forwarded, Forwarded-For, X-Real-IP,
+ * True-Client-IP, CF-Connecting-IP, X-Remote-Addr, CDN-Loop and the rest of their kind).
+ */
+const NAMES_A_HOP = /forward|client|addr|(?:^|[-_])(?:ip|via|hop|remote|real|loop)(?:$|[-_])/
+
 /** True when a proxy on the way says it passed the request on (whether it is trusted or not). */
 export function isForwarded(req: FastifyRequest): boolean {
-  return Object.keys(req.headers).some(
-    (h) => h === 'forwarded' || h === 'via' || h === 'x-real-ip' || h.startsWith('x-forwarded-'),
-  )
+  return Object.keys(req.headers).some((h) => NAMES_A_HOP.test(h))
 }
 
 const hasBody = (raw: IncomingMessage) =>

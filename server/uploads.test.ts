@@ -188,6 +188,8 @@ describe('bounds', () => {
     expect(r.code).toBe(0)
     const served = await app.inject({ url: new URL(r.url!).pathname })
     expect(served.rawPayload.equals(picture)).toBe(true)
+    // Face photos among them: no shared cache keeps one.
+    expect(served.headers['cache-control']).toBe('private, no-cache')
   })
 
   it('receives a few uploads per resident and a bounded number in all at once; a big refused one still gets its reply', async () => {
