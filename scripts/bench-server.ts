@@ -155,7 +155,7 @@ async function bench(): Promise<void> {
     for (const row of rows) console.log(row.map((cell, i) => cell.padEnd(widths[i])).join('  '))
     const bad = rows.slice(1).some((row) => row.slice(6).some((cell) => cell !== '0'))
 
-    const { BODY_LIMIT } = await import('../server/arrival')
+    const { LIMITS } = await import('../server/limits')
     const heldRows: string[][] = [
       [
         `held-open bodies (${HELD} connections from ${HELD_FROM}, 100 bytes short)`,
@@ -178,7 +178,7 @@ async function bench(): Promise<void> {
           body: JSON.stringify({ mobile: DEMO_MOBILE, password: '123456' }),
         }),
     ]
-    for (const length of [1024 * 1024, BODY_LIMIT]) {
+    for (const length of [1024 * 1024, LIMITS.bodyLimit]) {
       const row = await heldBodies(base, child.pid!, length, others)
       heldRows.push([`Content-Length ${length}`, ...row.cells])
       if (row.risen >= HELD_BOUNDS.mb || row.ended >= HELD_BOUNDS.seconds || row.p99 >= HELD_BOUNDS.p99)

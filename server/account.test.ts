@@ -7,7 +7,6 @@ import Database from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_APP_KEY, DEMO_MOBILE, NO_UNIT_MOBILE, OTHER_MOBILE, PROVIDERS } from './seed'
 import { LIMITS } from './limits'
-import { SMS_INTERVAL, SMS_LIFETIME, TOKEN_LIFETIME } from './session'
 import { call, signIn, testServer, unitsOf, upload, type Clock } from './testing'
 
 let app: FastifyInstance
@@ -69,7 +68,7 @@ describe('SMS code and sign-in', () => {
 
   it('sends one code a minute per mobile', async () => {
     expect((await call(app, 'sms_code', { data: { mobile: DEMO_MOBILE, type: '1' } })).code).toBe(0)
-    clock.t += SMS_INTERVAL - 1000
+    clock.t += LIMITS.smsInterval - 1000
     expect(await call(app, 'sms_code', { data: { mobile: DEMO_MOBILE, type: '1' } })).toEqual({
       code: 1006,
       msg: '验证码发送过于频繁，请1秒后再试',
@@ -141,12 +140,12 @@ describe('SMS code and sign-in', () => {
     const token = (
       await call(app, 'login', { data: { mobile: DEMO_MOBILE, password: await lastCode(DEMO_MOBILE) } })
     ).token
-    clock.t += SMS_INTERVAL
+    clock.t += LIMITS.smsInterval
     expect((await send('10.2.0.2', DEMO_MOBILE, '4', token)).code).toBe(0)
     expect((await send('10.2.0.3', NO_UNIT_MOBILE)).code).toBe(0)
     // Those did not count towards the limit in all, nor free a place in it.
     expect((await send('10.2.0.1', '13600009999')).msg).toBe('短信发送繁忙，请9分钟后再试')
-    clock.t += smsTotal.ms - SMS_INTERVAL
+    clock.t += smsTotal.ms - LIMITS.smsInterval
     expect((await send('10.2.0.1', '13600009999')).code).toBe(0)
   })
 
@@ -189,7 +188,7 @@ describe('SMS code and sign-in', () => {
   it('refuses an expired code, a newer code voids the older, and five wrong tries void the code', async () => {
     await call(app, 'sms_code', { data: { mobile: DEMO_MOBILE, type: '1' } })
     const first = await lastCode(DEMO_MOBILE)
-    clock.t += SMS_LIFETIME
+    clock.t += LIMITS.smsLifetime
     expect((await call(app, 'login', { data: { mobile: DEMO_MOBILE, password: first } })).msg).toBe(
       '验证码已失效，请重新获取',
     )
@@ -270,10 +269,10 @@ describe('the 401 rule', () => {
     const token = await signInWithOutbox(DEMO_MOBILE)
     expect((await call(app, 'user_info', { token, appKey: PROVIDERS[1].appKey })).code).toBe(401)
     expect((await call(app, 'user_info', { token })).code).toBe(0)
-    clock.t += TOKEN_LIFETIME
+    clock.t += LIMITS.tokenLifetime
     expect((await call(app, 'user_info', { token })).code).toBe(401)
 
-    clock.t += SMS_INTERVAL
+    clock.t += LIMITS.smsInterval
     const second = await signInWithOutbox(DEMO_MOBILE)
     const r = await app.inject({ method: 'POST', url: '/dev/expire-token', payload: { mobile: DEMO_MOBILE } })
     expect(r.json()).toMatchObject({ code: 0, count: 1 })
@@ -353,7 +352,7 @@ describe('profile', () => {
 describe('account deletion', () => {
   it('needs the own mobile and a deletion code; afterwards the session and the units are gone', async () => {
     const token = await signInWithOutbox(DEMO_MOBILE)
-    clock.t += SMS_INTERVAL
+    clock.t += LIMITS.smsInterval
     expect(await call(app, 'sms_code', { data: { mobile: DEMO_MOBILE, type: '4' } })).toEqual({
       code: 401,
       msg: '登录信息已过期，请重新登录',
@@ -381,7 +380,7 @@ describe('account deletion', () => {
     ).toMatchObject({ code: 0 })
     expect((await call(app, 'user_info', { token })).code).toBe(401)
 
-    clock.t += SMS_INTERVAL
+    clock.t += LIMITS.smsInterval
     const again = await signInWithOutbox(DEMO_MOBILE)
     expect(await unitsOf(app, again)).toEqual([])
     expect((await call(app, 'user_info', { token: again })).info.nickname).toBe('')
@@ -395,7 +394,7 @@ describe('account deletion', () => {
     expect((await call(app, 'submit_feedback', { token, data: feedback })).code).toBe(0)
     const before = await call(app, 'contact_property_record_list', { token, data: { page: 1, limit: 20 } })
     expect(before.page.list.length).toBeGreaterThan(0)
-    clock.t += SMS_INTERVAL
+    clock.t += LIMITS.smsInterval
     await call(app, 'sms_code', { token, data: { mobile: DEMO_MOBILE, type: '4' } })
     const authCode = await lastCode(DEMO_MOBILE)
     expect(
@@ -408,7 +407,7 @@ describe('account deletion', () => {
     // The uploaded picture went with the account.
     expect((await app.inject({ url: new URL(pic).pathname })).statusCode).toBe(404)
 
-    clock.t += SMS_INTERVAL
+    clock.t += LIMITS.smsInterval
     const again = await signInWithOutbox(DEMO_MOBILE)
     expect((await call(app, 'user_info', { token: again })).info).toEqual({
       nickname: '',
@@ -427,7 +426,7 @@ describe('account deletion', () => {
 
   it('a sign-in code does not delete the account', async () => {
     const token = await signInWithOutbox(DEMO_MOBILE)
-    clock.t += SMS_INTERVAL
+    clock.t += LIMITS.smsInterval
     await call(app, 'sms_code', { data: { mobile: DEMO_MOBILE, type: '1' } })
     expect(
       (

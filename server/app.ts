@@ -12,7 +12,7 @@ import Fastify, {
 } from 'fastify'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import { BODY_LIMIT, boundArrival, proxyList } from './arrival'
+import { boundArrival, proxyList } from './arrival'
 import { CALLS, type CallName } from './calls'
 import type { Api, Ctx, OpenHandler, ResidentHandler, User } from './context'
 import { Statements, openDb } from './db'
@@ -29,7 +29,7 @@ import { placeCalls } from './routes/places'
 import { propertyCalls } from './routes/property'
 import { deriveKey, secretFromFile, secretFromText } from './secret'
 import { pruneSmsCodes, userByToken } from './session'
-import { UPLOAD_LIMIT, UPLOAD_NAME, UPLOAD_PREFIX, sweepUploads, uploadRoutes } from './uploads'
+import { UPLOAD_NAME, UPLOAD_PREFIX, sweepUploads, uploadRoutes } from './uploads'
 
 export interface ServerOptions {
   /** SQLite file; ':memory:' when not given. Created and seeded when new. */
@@ -157,7 +157,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   const app = Fastify({
     logger: options.logger === true,
-    bodyLimit: BODY_LIMIT,
+    bodyLimit: limits.bodyLimit,
     // Headers that have not arrived in their time end the connection (checked often enough
     // for the bound to hold to the second). Bodies are bounded by boundArrival and the
     // upload route; the request time-out ends the rest (an upload that no route takes).
@@ -205,7 +205,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     done(null, Object.fromEntries(new URLSearchParams(String(body))))
   })
   stampHeaders = securityHeaders(app, { appDir: options.appDir, uploadBase: ctx.publicBase })
-  await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 2, fields: 10, parts: 12 } })
+  await app.register(multipart, { limits: { fileSize: limits.uploadLimit, files: 2, fields: 10, parts: 12 } })
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err instanceof Refusal) return reply.code(200).send(fail(err.code, err.message))

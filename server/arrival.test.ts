@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { BODY_LIMIT } from './arrival'
+import { LIMITS } from './limits'
 import { DEMO_APP_KEY, DEMO_MOBILE } from './seed'
 import { SMS, signIn, testServer, unitsOf } from './testing'
 
@@ -134,7 +134,7 @@ describe('body size', () => {
     [
       'a body over the limit',
       '/api/user/feedback',
-      `{"content":"${'x'.repeat(BODY_LIMIT)}"}`,
+      `{"content":"${'x'.repeat(LIMITS.bodyLimit)}"}`,
       '请求内容过大',
     ],
   ])('%s', async (_, url, payload, msg) => {

@@ -9,14 +9,6 @@ import type { Limits } from './limits'
 import { Code, Refusal } from './reply'
 
 /**
- * The largest body of a call. The largest a resident sends is a feedback: 1,000 characters
- * and five picture addresses of at most 500, about 21 KB even with every character written
- * as a \u escape (3.5 KB as the app sends Chinese text); longer texts still reach the
- * call and hear its own length message.
- */
-export const BODY_LIMIT = 64 * 1024
-
-/**
  * The check of `--trust-proxy`: addresses and CIDR ranges of the proxies whose forwarding
  * header names the client. Throws on an entry that is neither.
  */
@@ -64,7 +56,7 @@ const isMultipart = (raw: IncomingMessage) => /^multipart\//i.test(raw.headers['
 /**
  * Bounds what a client can hold by sending slowly: a body that has not arrived whole in
  * `bodyTime` is cut off, whether or not anything reads it; and at most so many bodies are
- * received at once, per client address and in all, since each may take up to BODY_LIMIT
+ * received at once, per client address and in all, since each may take up to bodyLimit
  * in memory while it arrives. Uploads (multipart) are not counted here: they have places,
  * a minimum rate and a time of their own (uploads.ts) and go to disk as they come; one
  * that no upload takes is read and dropped within the server's request time-out.

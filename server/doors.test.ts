@@ -209,6 +209,13 @@ describe('door cards', () => {
     ).toEqual(new Set([0, 1, 2, 3]))
   })
 
+  it('pages by 20 when the call names no limit, and page 2 follows on', async () => {
+    const get = (page: number) =>
+      call(app, 'door_card_list', { token, data: { page, houseHoldId: unitA().houseHoldId } })
+    const [one, two] = [await get(1), await get(2)]
+    expect([one.page.list.length, two.page.list.length, one.page.total]).toEqual([20, 4, 24])
+  })
+
   it.each([
     [{ page: 0, limit: 20 }, '分页参数错误'],
     [{ page: 'x', limit: 20 }, '分页参数错误'],

@@ -3,11 +3,6 @@ import type { Ctx, User } from './context'
 import { Code, Refusal, invalid } from './reply'
 import { waitText, windowWait } from './window'
 
-export const TOKEN_LIFETIME = 30 * 24 * 3_600_000
-export const SMS_LIFETIME = 5 * 60_000
-export const SMS_INTERVAL = 60_000
-export const SMS_MAX_ATTEMPTS = 5
-
 export const SMS_TYPES = { LOGIN: '1', DESTROY: '4' } as const
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex')
@@ -32,7 +27,7 @@ export function issueToken(ctx: Ctx, userId: number): string {
   ctx.sql.q('DELETE FROM tokens WHERE user_id = ? AND expires_at <= ?').run(userId, now)
   ctx.sql
     .q('INSERT INTO tokens (hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
-    .run(sha256(token), userId, now, now + TOKEN_LIFETIME)
+    .run(sha256(token), userId, now, now + ctx.limits.tokenLifetime)
   return token
 }
 
@@ -86,11 +81,12 @@ const codeHash = (ctx: Ctx, mobile: string, type: string, code: string) =>
  */
 export function sendSmsCode(ctx: Ctx, mobile: string, type: string, client: string): void {
   const now = ctx.now()
+  const { smsInterval, smsLifetime } = ctx.limits
   const last = ctx.sql.q('SELECT MAX(created_at) AS at FROM sms_codes WHERE mobile = ?').get(mobile) as {
     at: number | null
   }
-  if (last.at !== null && now - last.at < SMS_INTERVAL) {
-    const wait = Math.ceil((SMS_INTERVAL - (now - last.at)) / 1000)
+  if (last.at !== null && now - last.at < smsInterval) {
+    const wait = Math.ceil((smsInterval - (now - last.at)) / 1000)
     throw new Refusal(Code.TOO_FREQUENT, `验证码发送过于频繁，请${wait}秒后再试`)
   }
   const byClient = windowWait(ctx, 'FROM sms_codes WHERE client = ?', [client], ctx.limits.smsPerClient)
@@ -106,7 +102,7 @@ export function sendSmsCode(ctx: Ctx, mobile: string, type: string, client: stri
     .q(
       'INSERT INTO sms_codes (mobile, type, code_hash, created_at, expires_at, client, new_number) VALUES (?, ?, ?, ?, ?, ?, ?)',
     )
-    .run(mobile, type, codeHash(ctx, mobile, type, code), now, now + SMS_LIFETIME, client, newNumber ? 1 : 0)
+    .run(mobile, type, codeHash(ctx, mobile, type, code), now, now + smsLifetime, client, newNumber ? 1 : 0)
   // No gateway is connected; demo and test mode keep the text where a tester can read it.
   if (ctx.demo) {
     const purpose = type === SMS_TYPES.DESTROY ? '您正在注销账号，' : ''
@@ -115,7 +111,7 @@ export function sendSmsCode(ctx: Ctx, mobile: string, type: string, client: stri
       type,
       code,
       sentAt: now,
-      text: `【Corvane】${purpose}您的验证码为${code}，5分钟内有效，请勿泄露给他人。`,
+      text: `【Corvane】${purpose}您的验证码为${code}，${Math.round(smsLifetime / 60_000)}分钟内有效，请勿泄露给他人。`,
     })
   }
 }
@@ -140,8 +136,8 @@ export function consumeSmsCode(ctx: Ctx, mobile: string, type: string, code: unk
     const attempts = row.attempts + 1
     ctx.sql
       .q('UPDATE sms_codes SET attempts = ?, used = ? WHERE id = ?')
-      .run(attempts, attempts >= SMS_MAX_ATTEMPTS ? 1 : 0, row.id)
-    throw invalid(attempts >= SMS_MAX_ATTEMPTS ? '验证码错误次数过多，请重新获取' : '验证码错误')
+      .run(attempts, attempts >= ctx.limits.smsMaxAttempts ? 1 : 0, row.id)
+    throw invalid(attempts >= ctx.limits.smsMaxAttempts ? '验证码错误次数过多，请重新获取' : '验证码错误')
   }
   ctx.sql.q('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id)
 }
@@ -152,8 +148,8 @@ export function consumeSmsCode(ctx: Ctx, mobile: string, type: string, code: unk
  */
 export function pruneSmsCodes(ctx: Ctx): number {
   const now = ctx.now()
-  const { smsPerClient, smsTotal } = ctx.limits
-  const counted = Math.max(SMS_INTERVAL, smsPerClient.ms, smsTotal.ms)
+  const { smsInterval, smsPerClient, smsTotal } = ctx.limits
+  const counted = Math.max(smsInterval, smsPerClient.ms, smsTotal.ms)
   return ctx.sql.q('DELETE FROM sms_codes WHERE expires_at <= ? AND created_at <= ?').run(now, now - counted)
     .changes
 }

@@ -6,7 +6,6 @@ import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { LIMITS, type Limits } from './limits'
-import { UPLOAD_LIMIT } from './uploads'
 import { DEMO_APP_KEY, DEMO_MOBILE, NO_UNIT_MOBILE, OTHER_MOBILE } from './seed'
 import { PNG, call, multipart, signIn, testServer, unitsOf, upload, type Clock } from './testing'
 
@@ -183,7 +182,7 @@ describe('bounds', () => {
   it('streams a picture of nearly 10 MB to disk intact', async () => {
     const app = await server()
     const base = await app.listen({ port: 0, host: '127.0.0.1' })
-    const picture = Buffer.concat([PNG, Buffer.alloc(UPLOAD_LIMIT - 1024 - PNG.length, 'corvane')])
+    const picture = Buffer.concat([PNG, Buffer.alloc(LIMITS.uploadLimit - 1024 - PNG.length, 'corvane')])
     const r = await socketUpload(base, await signIn(app), picture)
     expect(r.code).toBe(0)
     const served = await app.inject({ url: new URL(r.url!).pathname })
