@@ -32,6 +32,19 @@ export interface Limits {
   /** How long a visitor share is kept. */
   shareLifetime: number
 
+  /** SMS codes of one kind sent to one mobile (whoever asks: it is that resident's phone that rings). */
+  smsPerMobile: Window
+  /** SMS codes sent on requests from one client address, over a day. */
+  smsPerClientDaily: Window
+  /**
+   * Wrong tries of one code from every address but the one that asked for it, in all;
+   * past them only that address may try it. With `smsMaxAttempts` this bounds the tries a
+   * stranger has at one code, however many addresses they use.
+   */
+  smsTriesByOthers: number
+  /** Wrong codes from one client address, whatever mobile they name. */
+  smsWrongPerClient: Window
+
   /** SMS codes sent on requests from one client address. */
   smsPerClient: Window
   /** SMS codes sent to numbers without an account, in all (where SMS pumping goes). */
@@ -83,6 +96,15 @@ export const LIMITS: Limits = {
   maxLimit: 100,
   passwordLifetime: 30 * MINUTE,
   shareLifetime: 2 * DAY,
+
+  // A resident needs a code or two a day; ten leave room for mistypes and a lost SMS.
+  smsPerMobile: { count: 10, ms: DAY },
+  // Residents behind one shared address (an estate's network) ask from the same address.
+  smsPerClientDaily: { count: 50, ms: DAY },
+  // A stranger has at most 20 + 5 tries at one code of 10^6: 1 in 40,000 (and, with ten
+  // codes a day to a number, 1 in 4,000 a day against one resident).
+  smsTriesByOthers: 20,
+  smsWrongPerClient: { count: 30, ms: 60 * MINUTE },
 
   smsPerClient: { count: 10, ms: 10 * MINUTE },
   smsTotal: { count: 300, ms: 10 * MINUTE },
