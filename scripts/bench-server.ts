@@ -60,6 +60,9 @@ if (values.serve !== undefined) {
     uploadDir: join(values.serve, 'uploads'),
     demo: true,
     smsCode: '123456',
+    // The throughput rows drive one resident's remote opening: they measure the call, not
+    // the bound on one resident's writes.
+    limits: { writesPerResident: { count: 1e9, ms: 60_000, burst: 1e9 } },
   })
   const address = await app.listen({ port: 0, host: '127.0.0.1' })
   console.log(`listening ${address}`)

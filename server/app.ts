@@ -13,7 +13,7 @@ import Fastify, {
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { boundArrival, proxyList } from './arrival'
-import { CALLS, type CallName } from './calls'
+import { CALLS, STORING_GETS, type CallName } from './calls'
 import type { Api, Ctx, OpenHandler, ResidentHandler, User } from './context'
 import { Statements, openDb } from './db'
 import { appFiles, securityHeaders, type ReplyHeaders } from './delivery'
@@ -30,6 +30,7 @@ import { propertyCalls } from './routes/property'
 import { deriveKey, secretFromFile, secretFromText } from './secret'
 import { pruneSmsCodes, userByToken } from './session'
 import { UPLOAD_NAME, UPLOAD_PREFIX, sweepUploads, uploadRoutes } from './uploads'
+import { WriteBound } from './writes'
 
 export interface ServerOptions {
   /** SQLite file; ':memory:' when not given. Created and seeded when new. */
@@ -184,8 +185,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   sweepUploads(ctx)
   const sweeper = setInterval(() => sweepUploads(ctx), limits.sweepEvery)
   sweeper.unref()
+  const writes = new WriteBound(limits, ctx.now)
   pruneSmsCodes(ctx)
-  const pruner = setInterval(() => pruneSmsCodes(ctx), limits.smsPruneEvery)
+  const pruner = setInterval(() => {
+    pruneSmsCodes(ctx)
+    writes.prune()
+  }, limits.smsPruneEvery)
   pruner.unref()
   app.addHook('onClose', async () => {
     clearInterval(sweeper)
@@ -219,7 +224,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   })
 
   // Faults are injected before any route runs, so the dev hook comes first.
-  if (ctx.demo) devControls(app, ctx)
+  if (ctx.demo) devControls(app, ctx, () => writes.clear())
 
   const userOf = (req: Parameters<Api['userOf']>[0]) =>
     userByToken(ctx, req.headers.token, req.headers.appkey)
@@ -229,6 +234,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     needsUser: boolean,
   ) => {
     const [method, path] = CALLS[name]
+    const stores = needsUser && (method !== 'GET' || STORING_GETS.has(name))
     app.route({
       method,
       url: `/api${path}`,
@@ -238,6 +244,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         if (needsUser) {
           user = userOf(req)
           if (!user) return fail(Code.LOGIN_EXPIRED, LOGIN_EXPIRED_MSG)
+          // Refused before the call runs: nothing of it is written.
+          if (stores && !writes.take(user.id)) return fail(Code.TOO_FREQUENT, '请求过于频繁，请稍后再试')
         }
         const query = (req.query ?? {}) as Data
         let data = query

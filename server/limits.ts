@@ -44,6 +44,8 @@ export interface Limits {
   smsTriesByOthers: number
   /** Wrong codes from one client address, whatever mobile they name. */
   smsWrongPerClient: Window
+  /** Writes of one resident: `burst` at once, then `count` in every `ms`. */
+  writesPerResident: Window & { burst: number }
 
   /** SMS codes sent on requests from one client address. */
   smsPerClient: Window
@@ -105,6 +107,9 @@ export const LIMITS: Limits = {
   // codes a day to a number, 1 in 4,000 a day against one resident).
   smsTriesByOthers: 20,
   smsWrongPerClient: { count: 30, ms: 60 * MINUTE },
+  // Far above what a resident taps (a busy minute is a dozen writes), far below what
+  // fills the disk.
+  writesPerResident: { count: 60, ms: MINUTE, burst: 30 },
 
   smsPerClient: { count: 10, ms: 10 * MINUTE },
   smsTotal: { count: 300, ms: 10 * MINUTE },
@@ -117,7 +122,7 @@ export const LIMITS: Limits = {
   // memory that held-open bodies take (each at most bodyLimit).
   bodiesPerClient: 16,
   bodiesAtOnce: 256,
-  uploadsInFlightPerResident: 3,
+  uploadsInFlightPerResident: 2,
   uploadsInFlight: 16,
   uploadTime: 60_000,
   // 3.2 KB/s: slower than that, a compressed photo of 200 KB does not arrive within the

@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { LIMITS, type Limits } from './limits'
 import { DEMO_APP_KEY, DEMO_MOBILE, NO_UNIT_MOBILE, OTHER_MOBILE } from './seed'
-import { PNG, call, multipart, signIn, testServer, unitsOf, upload, type Clock } from './testing'
+import { MANY_WRITES, PNG, call, multipart, signIn, testServer, unitsOf, upload, type Clock } from './testing'
 
 let dir: string
 const servers: FastifyInstance[] = []
@@ -40,7 +40,7 @@ const incoming = () => readdirSync(join(dir, 'uploads', '.incoming'))
 
 describe('picture addresses', () => {
   it('stores only an exact address of this server for an upload of the same resident', async () => {
-    const app = await server({ publicBase: 'https://corvane.example/' })
+    const app = await server({ publicBase: 'https://corvane.example/', limits: MANY_WRITES })
     const token = await signIn(app)
     const idCard = (await unitsOf(app, token))[0].identityCode
     const own = (await upload(app, token)).url as string
