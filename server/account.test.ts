@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
@@ -7,7 +8,7 @@ import Database from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_APP_KEY, DEMO_MOBILE, NO_UNIT_MOBILE, OTHER_MOBILE, PROVIDERS } from './seed'
 import { LIMITS } from './limits'
-import { call, signIn, testServer, unitsOf, upload, type Clock } from './testing'
+import { call, signIn, testServer, unitsOf, upload, type AnyReply, type Clock } from './testing'
 
 let app: FastifyInstance
 let clock: Clock
@@ -240,18 +241,41 @@ describe('SMS code and sign-in', () => {
   })
 })
 
-/** Calls from one client address: asking for a code, and using one. */
+const origins = new WeakMap<FastifyInstance, Promise<string>>()
+
+/** The server's origin on a loopback port, listening from the first call on. */
+function originOf(server: FastifyInstance): Promise<string> {
+  let origin = origins.get(server)
+  if (!origin) {
+    origin = server.listen({ port: 0, host: '127.0.0.1' })
+    origins.set(server, origin)
+  }
+  return origin
+}
+
+/** Calls over a socket from one loopback address: asking for a code, using one. */
 function from(client: string, server = () => app) {
-  const post = async (url: string, payload: Record<string, unknown>, token?: string) =>
-    (
-      await server().inject({
-        method: 'POST',
-        url,
-        remoteAddress: client,
-        headers: { appKey: DEMO_APP_KEY, ...(token ? { token } : {}) },
-        payload,
-      })
-    ).json()
+  const post = async (path: string, payload: Record<string, unknown>, token?: string) => {
+    const base = await originOf(server())
+    return new Promise<AnyReply>((resolve, reject) => {
+      const req = request(
+        base + path,
+        {
+          method: 'POST',
+          localAddress: client,
+          agent: false,
+          headers: { 'content-type': 'application/json', appKey: DEMO_APP_KEY, ...(token ? { token } : {}) },
+        },
+        (res) => {
+          let text = ''
+          res.on('data', (c: Buffer) => (text += c))
+          res.on('end', () => resolve(JSON.parse(text)))
+        },
+      )
+      req.on('error', reject)
+      req.end(JSON.stringify(payload))
+    })
+  }
   return {
     ask: (mobile: string, type = '1', token?: string) => post('/api/authcode/sms', { mobile, type }, token),
     login: (mobile: string, password: string) => post('/api/user/login/authcode', { mobile, password }),
@@ -261,9 +285,9 @@ function from(client: string, server = () => app) {
 }
 
 const TOO_MANY = '验证码错误次数过多，请重新获取'
-const RESIDENT = '10.0.0.1'
-/** Stranger addresses 10.9.0.1, 10.9.1.1, … */
-const stranger = (i: number) => `10.9.${i}.1`
+const RESIDENT = '127.0.0.2'
+/** Stranger addresses 127.0.9.1, 127.0.9.2, … */
+const stranger = (i: number) => `127.0.9.${i + 1}`
 /** Addresses that, five wrong tries each, use up the tries of every address but the asker's. */
 const OTHERS = LIMITS.smsTriesByOthers / LIMITS.smsMaxAttempts
 const strangers = (n: number, tries: number) =>
