@@ -155,9 +155,10 @@ describe('SMS code and sign-in', () => {
     const dir = mkdtempSync(join(tmpdir(), 'corvane-sms-'))
     const dbFile = join(dir, 'corvane.db')
     const server = await testServer({ dbFile, smsCode: undefined, now: () => clock.t })
-    const rows = () => {
+    const rows = (table = 'sms_codes') => {
       const db = new Database(dbFile, { readonly: true })
-      const n = db.prepare('SELECT mobile FROM sms_codes ORDER BY id').pluck().all()
+      const column = table === 'sms_codes' ? 'mobile' : 'client'
+      const n = db.prepare(`SELECT ${column} FROM ${table} ORDER BY id`).pluck().all()
       db.close()
       return n
     }
@@ -177,6 +178,10 @@ describe('SMS code and sign-in', () => {
       )
       clock.t += longest - 1000
       await call(server, 'sms_code', { data: { mobile: DEMO_MOBILE, type: '1' } })
+      const sent = (await server.inject({ url: `/dev/sms?mobile=${DEMO_MOBILE}` })).json().list[0].code
+      await call(server, 'login', {
+        data: { mobile: DEMO_MOBILE, password: sent === '100000' ? '100001' : '100000' },
+      })
       vi.advanceTimersByTime(LIMITS.smsPruneEvery)
       expect(rows()).toHaveLength(6)
       clock.t += 1000
@@ -184,6 +189,11 @@ describe('SMS code and sign-in', () => {
       expect(rows()).toEqual([DEMO_MOBILE])
       // The row kept still counts: its code works and its mobile waits out its minute.
       expect((await call(server, 'sms_code', { data: { mobile: DEMO_MOBILE, type: '1' } })).code).toBe(1006)
+      // A wrong try is kept while its code lives and the hour of wrong codes counts it.
+      expect(rows('sms_wrong')).toHaveLength(1)
+      clock.t += LIMITS.smsWrongPerClient.ms
+      vi.advanceTimersByTime(LIMITS.smsPruneEvery)
+      expect([rows('sms_wrong'), rows()]).toEqual([[], [DEMO_MOBILE]])
     } finally {
       await server.close()
       vi.useRealTimers()

@@ -173,7 +173,8 @@ export function consumeSmsCode(ctx: Ctx, mobile: string, type: string, code: unk
 
 /**
  * Removes the codes that can no longer be used and that no sending window counts any
- * more, so that a flood leaves a table no larger than the windows hold. Answers how many went.
+ * more, and the wrong tries that neither a live code nor the hour of wrong codes counts,
+ * so that a flood leaves tables no larger than the windows hold. Answers how many codes went.
  */
 export function pruneSmsCodes(ctx: Ctx): number {
   const now = ctx.now()
