@@ -60,6 +60,9 @@ if (values.serve !== undefined) {
     uploadDir: join(values.serve, 'uploads'),
     demo: true,
     smsCode: '123456',
+    // The throughput rows drive one resident's remote opening: they measure the call, not
+    // the bound on one resident's writes.
+    limits: { writesPerResident: { count: 1e9, ms: 60_000, burst: 1e9 } },
   })
   const address = await app.listen({ port: 0, host: '127.0.0.1' })
   console.log(`listening ${address}`)
@@ -155,7 +158,7 @@ async function bench(): Promise<void> {
     for (const row of rows) console.log(row.map((cell, i) => cell.padEnd(widths[i])).join('  '))
     const bad = rows.slice(1).some((row) => row.slice(6).some((cell) => cell !== '0'))
 
-    const { BODY_LIMIT } = await import('../server/arrival')
+    const { LIMITS } = await import('../server/limits')
     const heldRows: string[][] = [
       [
         `held-open bodies (${HELD} connections from ${HELD_FROM}, 100 bytes short)`,
@@ -178,7 +181,7 @@ async function bench(): Promise<void> {
           body: JSON.stringify({ mobile: DEMO_MOBILE, password: '123456' }),
         }),
     ]
-    for (const length of [1024 * 1024, BODY_LIMIT]) {
+    for (const length of [1024 * 1024, LIMITS.bodyLimit]) {
       const row = await heldBodies(base, child.pid!, length, others)
       heldRows.push([`Content-Length ${length}`, ...row.cells])
       if (row.risen >= HELD_BOUNDS.mb || row.ended >= HELD_BOUNDS.seconds || row.p99 >= HELD_BOUNDS.p99)

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
@@ -7,8 +8,7 @@ import Database from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_APP_KEY, DEMO_MOBILE, NO_UNIT_MOBILE, OTHER_MOBILE, PROVIDERS } from './seed'
 import { LIMITS } from './limits'
-import { SMS_INTERVAL, SMS_LIFETIME, TOKEN_LIFETIME } from './session'
-import { call, signIn, testServer, unitsOf, upload, type Clock } from './testing'
+import { call, signIn, testServer, unitsOf, upload, type AnyReply, type Clock } from './testing'
 
 let app: FastifyInstance
 let clock: Clock
@@ -69,7 +69,7 @@ describe('SMS code and sign-in', () => {
 
   it('sends one code a minute per mobile', async () => {
     expect((await call(app, 'sms_code', { data: { mobile: DEMO_MOBILE, type: '1' } })).code).toBe(0)
-    clock.t += SMS_INTERVAL - 1000
+    clock.t += LIMITS.smsInterval - 1000
     expect(await call(app, 'sms_code', { data: { mobile: DEMO_MOBILE, type: '1' } })).toEqual({
       code: 1006,
       msg: '验证码发送过于频繁，请1秒后再试',
@@ -141,12 +141,12 @@ describe('SMS code and sign-in', () => {
     const token = (
       await call(app, 'login', { data: { mobile: DEMO_MOBILE, password: await lastCode(DEMO_MOBILE) } })
     ).token
-    clock.t += SMS_INTERVAL
+    clock.t += LIMITS.smsInterval
     expect((await send('10.2.0.2', DEMO_MOBILE, '4', token)).code).toBe(0)
     expect((await send('10.2.0.3', NO_UNIT_MOBILE)).code).toBe(0)
     // Those did not count towards the limit in all, nor free a place in it.
     expect((await send('10.2.0.1', '13600009999')).msg).toBe('短信发送繁忙，请9分钟后再试')
-    clock.t += smsTotal.ms - SMS_INTERVAL
+    clock.t += smsTotal.ms - LIMITS.smsInterval
     expect((await send('10.2.0.1', '13600009999')).code).toBe(0)
   })
 
@@ -155,9 +155,10 @@ describe('SMS code and sign-in', () => {
     const dir = mkdtempSync(join(tmpdir(), 'corvane-sms-'))
     const dbFile = join(dir, 'corvane.db')
     const server = await testServer({ dbFile, smsCode: undefined, now: () => clock.t })
-    const rows = () => {
+    const rows = (table = 'sms_codes') => {
       const db = new Database(dbFile, { readonly: true })
-      const n = db.prepare('SELECT mobile FROM sms_codes ORDER BY id').pluck().all()
+      const column = table === 'sms_codes' ? 'mobile' : 'client'
+      const n = db.prepare(`SELECT ${column} FROM ${table} ORDER BY id`).pluck().all()
       db.close()
       return n
     }
@@ -169,9 +170,18 @@ describe('SMS code and sign-in', () => {
           remoteAddress: '10.0.0.1',
           payload: { mobile: String(13600000000 + i), type: '1' },
         })
-      const longest = Math.max(LIMITS.smsPerClient.ms, LIMITS.smsTotal.ms)
+      const longest = Math.max(
+        LIMITS.smsPerClient.ms,
+        LIMITS.smsPerClientDaily.ms,
+        LIMITS.smsPerMobile.ms,
+        LIMITS.smsTotal.ms,
+      )
       clock.t += longest - 1000
       await call(server, 'sms_code', { data: { mobile: DEMO_MOBILE, type: '1' } })
+      const sent = (await server.inject({ url: `/dev/sms?mobile=${DEMO_MOBILE}` })).json().list[0].code
+      await call(server, 'login', {
+        data: { mobile: DEMO_MOBILE, password: sent === '100000' ? '100001' : '100000' },
+      })
       vi.advanceTimersByTime(LIMITS.smsPruneEvery)
       expect(rows()).toHaveLength(6)
       clock.t += 1000
@@ -179,6 +189,11 @@ describe('SMS code and sign-in', () => {
       expect(rows()).toEqual([DEMO_MOBILE])
       // The row kept still counts: its code works and its mobile waits out its minute.
       expect((await call(server, 'sms_code', { data: { mobile: DEMO_MOBILE, type: '1' } })).code).toBe(1006)
+      // A wrong try is kept while its code lives and the hour of wrong codes counts it.
+      expect(rows('sms_wrong')).toHaveLength(1)
+      clock.t += LIMITS.smsWrongPerClient.ms
+      vi.advanceTimersByTime(LIMITS.smsPruneEvery)
+      expect([rows('sms_wrong'), rows()]).toEqual([[], [DEMO_MOBILE]])
     } finally {
       await server.close()
       vi.useRealTimers()
@@ -186,27 +201,24 @@ describe('SMS code and sign-in', () => {
     }
   })
 
-  it('refuses an expired code, a newer code voids the older, and five wrong tries void the code', async () => {
+  it('refuses an expired code, and a newer code voids the older', async () => {
     await call(app, 'sms_code', { data: { mobile: DEMO_MOBILE, type: '1' } })
     const first = await lastCode(DEMO_MOBILE)
-    clock.t += SMS_LIFETIME
+    clock.t += LIMITS.smsLifetime
     expect((await call(app, 'login', { data: { mobile: DEMO_MOBILE, password: first } })).msg).toBe(
       '验证码已失效，请重新获取',
     )
 
     await call(app, 'sms_code', { data: { mobile: DEMO_MOBILE, type: '1' } })
     const second = await lastCode(DEMO_MOBILE)
-    const wrong = second === '000000' ? '000001' : '000000'
-    for (let i = 0; i < 4; i++)
-      expect((await call(app, 'login', { data: { mobile: DEMO_MOBILE, password: wrong } })).msg).toBe(
+    clock.t += LIMITS.smsInterval
+    await call(app, 'sms_code', { data: { mobile: DEMO_MOBILE, type: '1' } })
+    const third = await lastCode(DEMO_MOBILE)
+    if (second !== third)
+      expect((await call(app, 'login', { data: { mobile: DEMO_MOBILE, password: second } })).msg).toBe(
         '验证码错误',
       )
-    expect((await call(app, 'login', { data: { mobile: DEMO_MOBILE, password: wrong } })).msg).toBe(
-      '验证码错误次数过多，请重新获取',
-    )
-    expect((await call(app, 'login', { data: { mobile: DEMO_MOBILE, password: second } })).msg).toBe(
-      '验证码已失效，请重新获取',
-    )
+    expect((await call(app, 'login', { data: { mobile: DEMO_MOBILE, password: third } })).code).toBe(0)
   })
 
   it.each([
@@ -236,6 +248,206 @@ describe('SMS code and sign-in', () => {
       birthday: '',
     })
     expect((await call(app, 'user_unit_list', { token, appKey: PROVIDERS[2].appKey })).data).toEqual([])
+  })
+})
+
+const origins = new WeakMap<FastifyInstance, Promise<string>>()
+
+/** The server's origin on a loopback port, listening from the first call on. */
+function originOf(server: FastifyInstance): Promise<string> {
+  let origin = origins.get(server)
+  if (!origin) {
+    origin = server.listen({ port: 0, host: '127.0.0.1' })
+    origins.set(server, origin)
+  }
+  return origin
+}
+
+/** Calls over a socket from one loopback address: asking for a code, using one. */
+function from(client: string, server = () => app) {
+  const post = async (path: string, payload: Record<string, unknown>, token?: string) => {
+    const base = await originOf(server())
+    return new Promise<AnyReply>((resolve, reject) => {
+      const req = request(
+        base + path,
+        {
+          method: 'POST',
+          localAddress: client,
+          agent: false,
+          headers: { 'content-type': 'application/json', appKey: DEMO_APP_KEY, ...(token ? { token } : {}) },
+        },
+        (res) => {
+          let text = ''
+          res.on('data', (c: Buffer) => (text += c))
+          res.on('end', () => resolve(JSON.parse(text)))
+        },
+      )
+      req.on('error', reject)
+      req.end(JSON.stringify(payload))
+    })
+  }
+  return {
+    ask: (mobile: string, type = '1', token?: string) => post('/api/authcode/sms', { mobile, type }, token),
+    login: (mobile: string, password: string) => post('/api/user/login/authcode', { mobile, password }),
+    destroy: (token: string, authCode: string) =>
+      post('/api/user/v1/cancel', { mobile: DEMO_MOBILE, authCode }, token),
+  }
+}
+
+const TOO_MANY = '验证码错误次数过多，请重新获取'
+const RESIDENT = '127.0.0.2'
+/** Stranger addresses 127.0.9.1, 127.0.9.2, … */
+const stranger = (i: number) => `127.0.9.${i + 1}`
+/** Addresses that, five wrong tries each, use up the tries of every address but the asker's. */
+const OTHERS = LIMITS.smsTriesByOthers / LIMITS.smsMaxAttempts
+const strangers = (n: number, tries: number) =>
+  Array.from({ length: n }, (_, i) => [stranger(i), tries] as [string, number])
+
+describe('wrong codes, by who tries from where', () => {
+  // The resident asks for a sign-in code from RESIDENT; [address, wrong tries] go first, in
+  // order, then [address, answer to the right code] one after another.
+  it.each<[string, [string, number][], [string, number | string][]]>([
+    [
+      'a stranger five times',
+      [[stranger(0), 5]],
+      [
+        [stranger(0), TOO_MANY],
+        [RESIDENT, 0],
+      ],
+    ],
+    ['the resident five times', [[RESIDENT, 5]], [[RESIDENT, TOO_MANY]]],
+    [
+      'the resident four times, then a stranger five',
+      [
+        [RESIDENT, 4],
+        [stranger(0), 5],
+      ],
+      [[RESIDENT, 0]],
+    ],
+    // The wrong tries of every address but the asker's, in all, end at smsTriesByOthers.
+    [`strangers on ${OTHERS - 1} addresses, five times each`, strangers(OTHERS - 1, 5), [[stranger(99), 0]]],
+    [
+      `strangers on ${OTHERS} addresses, five times each`,
+      strangers(OTHERS, 5),
+      [
+        [stranger(99), TOO_MANY],
+        [RESIDENT, 0],
+      ],
+    ],
+  ])('%s', async (_, wrongs, rights) => {
+    expect((await from(RESIDENT).ask(DEMO_MOBILE)).code).toBe(0)
+    const code = await lastCode(DEMO_MOBILE)
+    const wrong = code === '000000' ? '000001' : '000000'
+    for (const [client, tries] of wrongs)
+      for (let i = 1; i <= tries; i++)
+        expect((await from(client).login(DEMO_MOBILE, wrong)).msg).toBe(
+          i === LIMITS.smsMaxAttempts ? TOO_MANY : '验证码错误',
+        )
+    for (const [client, answer] of rights) {
+      const r = await from(client).login(DEMO_MOBILE, code)
+      expect(typeof answer === 'number' ? r.code : r.msg).toBe(answer)
+    }
+  })
+
+  it('counts the wrong tries of a deletion code per address too', async () => {
+    const token = await signInWithOutbox(DEMO_MOBILE)
+    expect((await from(RESIDENT).ask(DEMO_MOBILE, '4', token)).code).toBe(0)
+    const code = await lastCode(DEMO_MOBILE)
+    // The same session from another network.
+    for (let i = 0; i < LIMITS.smsMaxAttempts; i++)
+      await from(stranger(0)).destroy(token, code === '000000' ? '000001' : '000000')
+    expect((await from(stranger(0)).destroy(token, code)).msg).toBe(TOO_MANY)
+    expect((await from(RESIDENT).destroy(token, code)).code).toBe(0)
+  })
+
+  it('an address with too many wrong codes of any mobile waits, before its code is even looked at', async () => {
+    const window = { count: 3, ms: 2 * 60_000 }
+    const server = await testServer({
+      smsCode: undefined,
+      now: () => clock.t,
+      limits: { smsWrongPerClient: window },
+    })
+    try {
+      const [resident, guesser] = [from(RESIDENT, () => server), from(stranger(0), () => server)]
+      const codes: Record<string, string> = {}
+      for (const mobile of [DEMO_MOBILE, NO_UNIT_MOBILE]) {
+        expect((await resident.ask(mobile)).code).toBe(0)
+        codes[mobile] = (await server.inject({ url: `/dev/sms?mobile=${mobile}` })).json().list[0].code
+      }
+      const wrong = (m: string) => (codes[m] === '000000' ? '000001' : '000000')
+      for (const m of [DEMO_MOBILE, DEMO_MOBILE, NO_UNIT_MOBILE])
+        expect((await guesser.login(m, wrong(m))).msg).toBe('验证码错误')
+      expect(await guesser.login(NO_UNIT_MOBILE, codes[NO_UNIT_MOBILE])).toEqual({
+        code: 1006,
+        msg: '验证码错误次数过多，请2分钟后再试',
+      })
+      expect((await resident.login(DEMO_MOBILE, codes[DEMO_MOBILE])).code).toBe(0)
+      clock.t += window.ms
+      expect((await guesser.login(NO_UNIT_MOBILE, codes[NO_UNIT_MOBILE])).code).toBe(0)
+    } finally {
+      await server.close()
+    }
+  })
+})
+
+describe('how many codes go out', () => {
+  it('keeps one interval per kind of code: a stranger asking for sign-in codes holds up no deletion code', async () => {
+    const token = await signInWithOutbox(DEMO_MOBILE)
+    clock.t += LIMITS.smsInterval
+    expect((await from(stranger(0)).ask(DEMO_MOBILE)).code).toBe(0)
+    expect((await from(RESIDENT).ask(DEMO_MOBILE, '4', token)).code).toBe(0)
+    clock.t += LIMITS.smsInterval - 1000
+    for (const type of ['1', '4'])
+      expect(await from(RESIDENT).ask(DEMO_MOBILE, type, token)).toEqual({
+        code: 1006,
+        msg: '验证码发送过于频繁，请1秒后再试',
+      })
+  })
+
+  it('sends a few codes of each kind a day to a mobile, known or not, whoever asks', async () => {
+    const { count, ms } = LIMITS.smsPerMobile
+    const token = await signInWithOutbox(DEMO_MOBILE)
+    const first = clock.t
+    for (let i = 1; i < count; i++) {
+      clock.t += LIMITS.smsInterval
+      expect((await from(stranger(i)).ask(DEMO_MOBILE)).code).toBe(0)
+    }
+    clock.t += LIMITS.smsInterval
+    expect(await from(stranger(99)).ask(DEMO_MOBILE)).toEqual({
+      code: 1006,
+      msg: `验证码发送次数过多，请${Math.ceil((first + ms - clock.t) / 3_600_000)}小时后再试`,
+    })
+    // The deletion code and other mobiles have their own count.
+    expect((await from(RESIDENT).ask(DEMO_MOBILE, '4', token)).code).toBe(0)
+    expect((await from(RESIDENT).ask(NO_UNIT_MOBILE)).code).toBe(0)
+    clock.t = first + ms
+    expect((await from(stranger(99)).ask(DEMO_MOBILE)).code).toBe(0)
+  })
+
+  it('sends a bounded number of codes a day on requests from one address, to numbers with an account too', async () => {
+    const { count, ms } = LIMITS.smsPerClientDaily
+    const short = LIMITS.smsPerClient
+    const server = await testServer({ now: () => clock.t })
+    try {
+      const mobiles = Array.from({ length: count + 1 }, (_, i) => String(13500000000 + i))
+      for (const mobile of mobiles) await signIn(server, mobile)
+      const [asker, other] = [from(stranger(0), () => server), from(stranger(1), () => server)]
+      const first = clock.t
+      for (let i = 0; i < count; i++) {
+        if (i > 0 && i % short.count === 0) clock.t += short.ms
+        expect((await asker.ask(mobiles[i])).code).toBe(0)
+      }
+      clock.t += short.ms
+      expect(await asker.ask(mobiles[count])).toEqual({
+        code: 1006,
+        msg: `验证码发送过于频繁，请${Math.ceil((first + ms - clock.t) / 3_600_000)}小时后再试`,
+      })
+      expect((await other.ask(mobiles[count])).code).toBe(0)
+      clock.t = first + ms
+      expect((await asker.ask(mobiles[0])).code).toBe(0)
+    } finally {
+      await server.close()
+    }
   })
 })
 
@@ -270,10 +482,10 @@ describe('the 401 rule', () => {
     const token = await signInWithOutbox(DEMO_MOBILE)
     expect((await call(app, 'user_info', { token, appKey: PROVIDERS[1].appKey })).code).toBe(401)
     expect((await call(app, 'user_info', { token })).code).toBe(0)
-    clock.t += TOKEN_LIFETIME
+    clock.t += LIMITS.tokenLifetime
     expect((await call(app, 'user_info', { token })).code).toBe(401)
 
-    clock.t += SMS_INTERVAL
+    clock.t += LIMITS.smsInterval
     const second = await signInWithOutbox(DEMO_MOBILE)
     const r = await app.inject({ method: 'POST', url: '/dev/expire-token', payload: { mobile: DEMO_MOBILE } })
     expect(r.json()).toMatchObject({ code: 0, count: 1 })
@@ -353,7 +565,7 @@ describe('profile', () => {
 describe('account deletion', () => {
   it('needs the own mobile and a deletion code; afterwards the session and the units are gone', async () => {
     const token = await signInWithOutbox(DEMO_MOBILE)
-    clock.t += SMS_INTERVAL
+    clock.t += LIMITS.smsInterval
     expect(await call(app, 'sms_code', { data: { mobile: DEMO_MOBILE, type: '4' } })).toEqual({
       code: 401,
       msg: '登录信息已过期，请重新登录',
@@ -381,7 +593,7 @@ describe('account deletion', () => {
     ).toMatchObject({ code: 0 })
     expect((await call(app, 'user_info', { token })).code).toBe(401)
 
-    clock.t += SMS_INTERVAL
+    clock.t += LIMITS.smsInterval
     const again = await signInWithOutbox(DEMO_MOBILE)
     expect(await unitsOf(app, again)).toEqual([])
     expect((await call(app, 'user_info', { token: again })).info.nickname).toBe('')
@@ -395,7 +607,7 @@ describe('account deletion', () => {
     expect((await call(app, 'submit_feedback', { token, data: feedback })).code).toBe(0)
     const before = await call(app, 'contact_property_record_list', { token, data: { page: 1, limit: 20 } })
     expect(before.page.list.length).toBeGreaterThan(0)
-    clock.t += SMS_INTERVAL
+    clock.t += LIMITS.smsInterval
     await call(app, 'sms_code', { token, data: { mobile: DEMO_MOBILE, type: '4' } })
     const authCode = await lastCode(DEMO_MOBILE)
     expect(
@@ -408,7 +620,7 @@ describe('account deletion', () => {
     // The uploaded picture went with the account.
     expect((await app.inject({ url: new URL(pic).pathname })).statusCode).toBe(404)
 
-    clock.t += SMS_INTERVAL
+    clock.t += LIMITS.smsInterval
     const again = await signInWithOutbox(DEMO_MOBILE)
     expect((await call(app, 'user_info', { token: again })).info).toEqual({
       nickname: '',
@@ -427,7 +639,7 @@ describe('account deletion', () => {
 
   it('a sign-in code does not delete the account', async () => {
     const token = await signInWithOutbox(DEMO_MOBILE)
-    clock.t += SMS_INTERVAL
+    clock.t += LIMITS.smsInterval
     await call(app, 'sms_code', { data: { mobile: DEMO_MOBILE, type: '1' } })
     expect(
       (

@@ -12,11 +12,11 @@ import Fastify, {
 } from 'fastify'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import { BODY_LIMIT, boundArrival, proxyList } from './arrival'
-import { CALLS, type CallName } from './calls'
+import { boundArrival, proxyList } from './arrival'
+import { CALLS, STORING_GETS, type CallName } from './calls'
 import type { Api, Ctx, OpenHandler, ResidentHandler, User } from './context'
 import { Statements, openDb } from './db'
-import { appFiles, securityHeaders } from './delivery'
+import { appFiles, securityHeaders, type ReplyHeaders } from './delivery'
 import { devControls } from './dev'
 import type { Data } from './input'
 import { LIMITS, type Limits } from './limits'
@@ -29,7 +29,8 @@ import { placeCalls } from './routes/places'
 import { propertyCalls } from './routes/property'
 import { deriveKey, secretFromFile, secretFromText } from './secret'
 import { pruneSmsCodes, userByToken } from './session'
-import { UPLOAD_LIMIT, UPLOAD_NAME, UPLOAD_PREFIX, sweepUploads, uploadRoutes } from './uploads'
+import { UPLOAD_NAME, UPLOAD_PREFIX, sweepUploads, uploadRoutes } from './uploads'
+import { WriteBound } from './writes'
 
 export interface ServerOptions {
   /** SQLite file; ':memory:' when not given. Created and seeded when new. */
@@ -157,7 +158,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   const app = Fastify({
     logger: options.logger === true,
-    bodyLimit: BODY_LIMIT,
+    bodyLimit: limits.bodyLimit,
     // Headers that have not arrived in their time end the connection (checked often enough
     // for the bound to hold to the second). Bodies are bounded by boundArrival and the
     // upload route; the request time-out ends the rest (an upload that no route takes).
@@ -167,10 +168,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     },
     requestTimeout: limits.headersTime + Math.max(limits.bodyTime, limits.uploadTime),
     ...(options.trustProxy?.length ? { trustProxy: (address: string) => trusted(address) } : {}),
-    // A request that cannot even be routed (a broken %-escape) is answered like any other refusal.
-    frameworkErrors: (err, req, reply) => refuse(err as FastifyError, req, reply),
+    // A request that cannot even be routed (a broken %-escape) is answered like any other
+    // refusal; no hook runs for it, so it gets its headers here.
+    frameworkErrors: (err, req, reply) => {
+      stampHeaders(req, reply)
+      return refuse(err as FastifyError, req, reply)
+    },
   })
   let listening: string | undefined
+  let stampHeaders: ReplyHeaders = () => {}
   app.addHook('onListen', async () => {
     listening ??= listeningOrigin(app.server.address() as AddressInfo)
   })
@@ -179,8 +185,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   sweepUploads(ctx)
   const sweeper = setInterval(() => sweepUploads(ctx), limits.sweepEvery)
   sweeper.unref()
+  const writes = new WriteBound(limits, ctx.now)
   pruneSmsCodes(ctx)
-  const pruner = setInterval(() => pruneSmsCodes(ctx), limits.smsPruneEvery)
+  const pruner = setInterval(() => {
+    pruneSmsCodes(ctx)
+    writes.prune()
+  }, limits.smsPruneEvery)
   pruner.unref()
   app.addHook('onClose', async () => {
     clearInterval(sweeper)
@@ -199,8 +209,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(body))))
   })
-  securityHeaders(app, { appDir: options.appDir, uploadBase: ctx.publicBase })
-  await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 2, fields: 10, parts: 12 } })
+  stampHeaders = securityHeaders(app, { appDir: options.appDir, uploadBase: ctx.publicBase })
+  await app.register(multipart, { limits: { fileSize: limits.uploadLimit, files: 2, fields: 10, parts: 12 } })
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err instanceof Refusal) return reply.code(200).send(fail(err.code, err.message))
@@ -214,7 +224,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   })
 
   // Faults are injected before any route runs, so the dev hook comes first.
-  if (ctx.demo) devControls(app, ctx)
+  if (ctx.demo) devControls(app, ctx, () => writes.clear())
 
   const userOf = (req: Parameters<Api['userOf']>[0]) =>
     userByToken(ctx, req.headers.token, req.headers.appkey)
@@ -224,6 +234,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     needsUser: boolean,
   ) => {
     const [method, path] = CALLS[name]
+    const stores = needsUser && (method !== 'GET' || STORING_GETS.has(name))
     app.route({
       method,
       url: `/api${path}`,
@@ -233,6 +244,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         if (needsUser) {
           user = userOf(req)
           if (!user) return fail(Code.LOGIN_EXPIRED, LOGIN_EXPIRED_MSG)
+          // Refused before the call runs: nothing of it is written.
+          if (stores && !writes.take(user.id)) return fail(Code.TOO_FREQUENT, '请求过于频繁，请稍后再试')
         }
         const query = (req.query ?? {}) as Data
         let data = query
@@ -273,6 +286,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     root: resolve(uploadDir),
     prefix: UPLOAD_PREFIX,
     index: false,
+    // Face photos among them: kept by the resident's own browser only.
+    cacheControl: false,
+    setHeaders: (reply: FastifyReply) => reply.header('cache-control', 'private, no-cache'),
     // Stored pictures only: no folder, nothing half-received.
     allowedPath: (path) => UPLOAD_NAME.test(path.replace(/^\//, '')),
   })

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { BODY_LIMIT } from './arrival'
+import { LIMITS } from './limits'
 import { DEMO_APP_KEY, DEMO_MOBILE } from './seed'
 import { SMS, signIn, testServer, unitsOf } from './testing'
 
@@ -134,7 +134,7 @@ describe('body size', () => {
     [
       'a body over the limit',
       '/api/user/feedback',
-      `{"content":"${'x'.repeat(BODY_LIMIT)}"}`,
+      `{"content":"${'x'.repeat(LIMITS.bodyLimit)}"}`,
       '请求内容过大',
     ],
   ])('%s', async (_, url, payload, msg) => {
@@ -189,6 +189,48 @@ describe('behind a reverse proxy', () => {
       db.close()
     },
   )
+
+  it.each([
+    'X-Client-IP',
+    'True-Client-IP',
+    'CF-Connecting-IP',
+    'X-Cluster-Client-IP',
+    'Client-IP',
+    'Fastly-Client-IP',
+    'X-Forwarded',
+    'Forwarded-For',
+    'X-Original-Forwarded-For',
+    'X-Remote-Addr',
+    'X-Originating-IP',
+    'X-ProxyUser-Ip',
+    'CDN-Loop',
+  ])('/dev refuses a request whose %s header names a client or a hop', async (header) => {
+    const app = await testServer()
+    servers.push(app)
+    const r = await app.inject({ url: '/dev/sms', headers: { [header]: '203.0.113.9' } })
+    expect(r.statusCode).toBe(404)
+  })
+
+  it('/dev answers the headers that a browser or a test tool sends', async () => {
+    const app = await testServer()
+    servers.push(app)
+    const headers = {
+      accept: '*/*',
+      'accept-language': 'zh-CN',
+      'accept-encoding': 'gzip, br',
+      'user-agent': 'Mozilla/5.0',
+      origin: 'http://127.0.0.1:8080',
+      referer: 'http://127.0.0.1:8080/',
+      'sec-fetch-mode': 'cors',
+      'sec-fetch-site': 'same-origin',
+      'sec-ch-ua-platform': '"Android"',
+      'cache-control': 'no-cache',
+      priority: 'u=1, i',
+      cookie: 'a=1',
+      'content-type': 'application/json',
+    }
+    expect((await app.inject({ url: '/dev/sms', headers })).statusCode).toBe(200)
+  })
 
   it.each(['proxy', '10.0.0.0/33', '::1/129', '1.2.3.4/8/1', '1.2.3.4/', ''])(
     'refuses to start trusting "%s"',

@@ -9,14 +9,6 @@ import type { Limits } from './limits'
 import { Code, Refusal } from './reply'
 
 /**
- * The largest body of a call. The largest a resident sends is a feedback: 1,000 characters
- * and five picture addresses of at most 500, about 21 KB even with every character written
- * as a \u escape (3.5 KB as the app sends Chinese text); longer texts still reach the
- * call and hear its own length message.
- */
-export const BODY_LIMIT = 64 * 1024
-
-/**
  * The check of `--trust-proxy`: addresses and CIDR ranges of the proxies whose forwarding
  * header names the client. Throws on an entry that is neither.
  */
@@ -42,11 +34,17 @@ export function proxyList(entries: readonly string[]): (address: string) => bool
   }
 }
 
+/**
+ * A header that names a client or a hop, by the words of its name: one that contains
+ * "forward", "client" or "addr", or has "ip", "via", "hop", "remote", "real" or "loop" as a
+ * word (Forwarded, Via, X-Forwarded-For, X-Forwarded, Forwarded-For, X-Real-IP,
+ * True-Client-IP, CF-Connecting-IP, X-Remote-Addr, CDN-Loop and the rest of their kind).
+ */
+const NAMES_A_HOP = /forward|client|addr|(?:^|[-_])(?:ip|via|hop|remote|real|loop)(?:$|[-_])/
+
 /** True when a proxy on the way says it passed the request on (whether it is trusted or not). */
 export function isForwarded(req: FastifyRequest): boolean {
-  return Object.keys(req.headers).some(
-    (h) => h === 'forwarded' || h === 'via' || h === 'x-real-ip' || h.startsWith('x-forwarded-'),
-  )
+  return Object.keys(req.headers).some((h) => NAMES_A_HOP.test(h))
 }
 
 const hasBody = (raw: IncomingMessage) =>
@@ -58,7 +56,7 @@ const isMultipart = (raw: IncomingMessage) => /^multipart\//i.test(raw.headers['
 /**
  * Bounds what a client can hold by sending slowly: a body that has not arrived whole in
  * `bodyTime` is cut off, whether or not anything reads it; and at most so many bodies are
- * received at once, per client address and in all, since each may take up to BODY_LIMIT
+ * received at once, per client address and in all, since each may take up to bodyLimit
  * in memory while it arrives. Uploads (multipart) are not counted here: they have places,
  * a minimum rate and a time of their own (uploads.ts) and go to disk as they come; one
  * that no upload takes is read and dropped within the server's request time-out.

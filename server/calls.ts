@@ -39,6 +39,9 @@ export const CALLS = {
 
 export type CallName = keyof typeof CALLS
 
+/** Calls sent as GET that store something all the same (a log row, a door password). */
+export const STORING_GETS: ReadonlySet<CallName> = new Set(['remote_open_door', 'open_door_pwd'])
+
 /** The picture upload is not a registry call, but faults can be injected into it by this name. */
 export const UPLOAD_CALL = 'upload'
 

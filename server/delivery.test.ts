@@ -112,12 +112,17 @@ describe('security headers', () => {
     ['/service/jqzo/notice.svg', true],
     ['/service/jqzo/../../index.html', false],
     ['/api/v1/user/appConfig/list', false],
+    ['/api/user/info', false],
+    ['/api/no-such', false],
+    ['/api/%zz', false],
     ['/uploads/none.png', false],
     ['/no-such', false],
+    ['/%zz', false],
   ])(
-    '%s carries the policy, nosniff, the referrer policy and the framing rule',
+    '%s carries the policy, nosniff, the referrer policy and the framing rule; a call’s reply is kept by no cache',
     async (path, framedByApp) => {
       const r = await get(path, { 'accept-encoding': 'br' })
+      expect(r.headers['cache-control'] === 'no-store').toBe(path.startsWith('/api/'))
       expect(r.headers['x-frame-options']).toBe(framedByApp ? 'SAMEORIGIN' : 'DENY')
       expect(r.headers['x-content-type-options']).toBe('nosniff')
       expect(r.headers['referrer-policy']).toBe('same-origin')

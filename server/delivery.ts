@@ -6,7 +6,7 @@
 import { createHash } from 'node:crypto'
 import { existsSync, readFileSync } from 'node:fs'
 import { join, resolve, sep } from 'node:path'
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 
 /** Folder of the built app whose files carry a content hash in their names. */
@@ -67,8 +67,15 @@ export interface DeliveryOptions {
 /** Documents that the app's web view frames. */
 const FRAMED_BY_APP = '/service/'
 
-/** The security headers, on every reply of the server. */
-export function securityHeaders(app: FastifyInstance, options: DeliveryOptions): void {
+/** Sets the headers that every reply carries. */
+export type ReplyHeaders = (req: FastifyRequest, reply: FastifyReply) => void
+
+/**
+ * The security headers, on every reply of the server; and no cache keeps a reply of a call
+ * (sessions, door passwords, members' document numbers). Answers the function that sets
+ * them, for replies that no hook sees (a request that cannot be routed).
+ */
+export function securityHeaders(app: FastifyInstance, options: DeliveryOptions): ReplyHeaders {
   const index = options.appDir ? join(options.appDir, 'index.html') : ''
   const hashes = index && existsSync(index) ? inlineScriptHashes(readFileSync(index, 'utf8')) : []
   const policies = new Map<string, string>()
@@ -81,16 +88,21 @@ export function securityHeaders(app: FastifyInstance, options: DeliveryOptions):
     }
     return csp
   }
-  app.addHook('onSend', async (req, reply, payload) => {
+  const stamp: ReplyHeaders = (req, reply) => {
     // By the route that answered, not the address asked for, which may take a detour.
-    const framed = req.routeOptions.url?.startsWith(FRAMED_BY_APP) === true
+    const framed = req.routeOptions?.url?.startsWith(FRAMED_BY_APP) === true
     reply.header('content-security-policy', policy(framed))
     // For browsers that know no frame-ancestors.
     reply.header('x-frame-options', framed ? 'SAMEORIGIN' : 'DENY')
     reply.header('x-content-type-options', 'nosniff')
     reply.header('referrer-policy', 'same-origin')
+    if (req.url.startsWith('/api/')) reply.header('cache-control', 'no-store')
+  }
+  app.addHook('onSend', async (req, reply, payload) => {
+    stamp(req, reply)
     return payload
   })
+  return stamp
 }
 
 /** Serves the built app at /: compressed copies where the client takes them, cached by kind. */

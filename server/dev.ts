@@ -58,7 +58,8 @@ function drop(reply: FastifyReply): void {
   res.write(DROPPED_PART, () => res.destroy())
 }
 
-export function devControls(app: FastifyInstance, ctx: Ctx): void {
+/** `resetBounds` forgets what the in-memory bounds hold of the residents that a reset replaces. */
+export function devControls(app: FastifyInstance, ctx: Ctx, resetBounds: () => void): void {
   const faults = new Map<string, Fault>()
   const textZero = new WeakSet<FastifyRequest>()
   const mangled = new WeakMap<FastifyRequest, number>()
@@ -144,6 +145,7 @@ export function devControls(app: FastifyInstance, ctx: Ctx): void {
       ctx.sql.clear()
       ctx.outbox.length = 0
       faults.clear()
+      resetBounds()
       for (const name of readdirSync(ctx.uploadDir)) {
         if (/^[0-9a-f]{32}\.\w+$/.test(name)) unlinkSync(join(ctx.uploadDir, name))
       }

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { OTHER_MOBILE, PROVIDERS } from './seed'
-import { call, seededServer, signIn, type Unit, unitsOf, upload } from './testing'
+import { MANY_WRITES, call, seededServer, signIn, testServer, type Unit, unitsOf, upload } from './testing'
 
 const seeded = seededServer()
 let app: FastifyInstance
@@ -210,6 +210,13 @@ describe('door cards', () => {
     ).toEqual(new Set([0, 1, 2, 3]))
   })
 
+  it('pages by 20 when the call names no limit, and page 2 follows on', async () => {
+    const get = (page: number) =>
+      call(app, 'door_card_list', { token, data: { page, houseHoldId: unitA().houseHoldId } })
+    const [one, two] = [await get(1), await get(2)]
+    expect([one.page.list.length, two.page.list.length, one.page.total]).toEqual([20, 4, 24])
+  })
+
   it.each([
     [{ page: 0, limit: 20 }, '分页参数错误'],
     [{ page: 'x', limit: 20 }, '分页参数错误'],
@@ -221,20 +228,27 @@ describe('door cards', () => {
   })
 
   it('caps the page size at 100', async () => {
-    await Promise.all(
-      Array.from({ length: 110 }, () =>
-        call(app, 'remote_open_door', {
-          token,
-          path: [device('单元门').deviceUuid],
-          data: { houseHoldId: unitA().houseHoldId },
-        }),
-      ),
-    )
-    const r = await call(app, 'open_door_record_list', {
-      token,
-      data: { _id: '', limit: 500, estateId: 1, roomId: unitA().roomId, deviceUuid: '' },
-    })
-    expect(r.list).toHaveLength(100)
+    const app = await testServer({ limits: MANY_WRITES })
+    try {
+      const token = await signIn(app)
+      const [unit] = await unitsOf(app, token)
+      await Promise.all(
+        Array.from({ length: 110 }, () =>
+          call(app, 'remote_open_door', {
+            token,
+            path: [unit.deviceList[0].deviceUuid],
+            data: { houseHoldId: unit.houseHoldId },
+          }),
+        ),
+      )
+      const r = await call(app, 'open_door_record_list', {
+        token,
+        data: { _id: '', limit: 500, estateId: 1, roomId: unit.roomId, deviceUuid: '' },
+      })
+      expect(r.list).toHaveLength(100)
+    } finally {
+      await app.close()
+    }
   })
 })
 

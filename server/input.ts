@@ -1,3 +1,4 @@
+import type { Limits } from './limits'
 import { invalid } from './reply'
 
 /** Members that a call reads: the query of GET and DELETE, the body of POST and PUT. */
@@ -66,19 +67,38 @@ export function date(v: unknown, msg = '请选择正确的出生日期'): string
   return v
 }
 
-export const MAX_LIMIT = 100
+/** The person fields of an application or a household form, checked. */
+export interface Person {
+  name: string
+  sex: number
+  customerType: number
+  birthday: string
+  documentType: number
+  identityCode: string
+}
+
+export function personFields(data: Data): Person {
+  return {
+    name: requiredText(data.name, '请输入真实姓名', 30),
+    sex: codeIn(data.sex, [1, 2], '请选择性别'),
+    customerType: codeIn(data.customerType, [1, 2, 3, 4, 5], '请选择业主类型'),
+    birthday: date(data.birthday),
+    documentType: codeIn(data.documentType, [1, 2, 3, 4, 5, 6], '请选择证件类型'),
+    identityCode: requiredText(data.identityCode, '请填写真实的证件号码', 30),
+  }
+}
 
 export interface Paging {
   limit: number
   offset: number
 }
 
-/** `page` from 1 and `limit` (20 when absent, at most 100). */
-export function paging(data: Data): Paging {
+/** `page` from 1 and `limit` (`pageLimit` when absent, at most `maxLimit`). */
+export function paging(data: Data, { pageLimit, maxLimit }: Pick<Limits, 'pageLimit' | 'maxLimit'>): Paging {
   const page = positive(data.page ?? 1)
-  const limit = positive(data.limit ?? 20)
+  const limit = positive(data.limit ?? pageLimit)
   if (page === null || limit === null) throw invalid('分页参数错误')
-  const capped = Math.min(limit, MAX_LIMIT)
+  const capped = Math.min(limit, maxLimit)
   return { limit: capped, offset: (page - 1) * capped }
 }
 

@@ -7,10 +7,46 @@ export interface Window {
 }
 
 const MINUTE = 60_000
+const DAY = 24 * 60 * MINUTE
 const KB = 1024
 const MB = 1024 * KB
 
 export interface Limits {
+  /** How long a session token is valid. */
+  tokenLifetime: number
+  /** How long an SMS code is valid. */
+  smsLifetime: number
+  /** The least time between two codes of one kind (sign-in, deletion) to one mobile. */
+  smsInterval: number
+  /** Wrong tries of one code from one client address; that address may then try it no more. */
+  smsMaxAttempts: number
+  /** The largest body of a call other than an upload. */
+  bodyLimit: number
+  /** The largest uploaded picture. */
+  uploadLimit: number
+  /** Rows of a page when the call names no `limit`, and the most it may name. */
+  pageLimit: number
+  maxLimit: number
+  /** How long a door password and its QR code open the door. */
+  passwordLifetime: number
+  /** How long a visitor share is kept. */
+  shareLifetime: number
+
+  /** SMS codes of one kind sent to one mobile (whoever asks: it is that resident's phone that rings). */
+  smsPerMobile: Window
+  /** SMS codes sent on requests from one client address, over a day. */
+  smsPerClientDaily: Window
+  /**
+   * Wrong tries of one code from every address but the one that asked for it, in all;
+   * past them only that address may try it. With `smsMaxAttempts` this bounds the tries a
+   * stranger has at one code, however many addresses they use.
+   */
+  smsTriesByOthers: number
+  /** Wrong codes from one client address, whatever mobile they name. */
+  smsWrongPerClient: Window
+  /** Writes of one resident: `burst` at once, then `count` in every `ms`. */
+  writesPerResident: Window & { burst: number }
+
   /** SMS codes sent on requests from one client address. */
   smsPerClient: Window
   /** SMS codes sent to numbers without an account, in all (where SMS pumping goes). */
@@ -48,6 +84,33 @@ export interface Limits {
 }
 
 export const LIMITS: Limits = {
+  tokenLifetime: 30 * DAY,
+  smsLifetime: 5 * MINUTE,
+  smsInterval: MINUTE,
+  smsMaxAttempts: 5,
+  // The largest body a resident sends is a feedback: 1,000 characters and five picture
+  // addresses of at most 500, about 21 KB even with every character written as a \u
+  // escape (3.5 KB as the app sends Chinese text); longer texts still reach the call and
+  // hear its own length message.
+  bodyLimit: 64 * KB,
+  uploadLimit: 10 * MB,
+  pageLimit: 20,
+  maxLimit: 100,
+  passwordLifetime: 30 * MINUTE,
+  shareLifetime: 2 * DAY,
+
+  // A resident needs a code or two a day; ten leave room for mistypes and a lost SMS.
+  smsPerMobile: { count: 10, ms: DAY },
+  // Residents behind one shared address (an estate's network) ask from the same address.
+  smsPerClientDaily: { count: 50, ms: DAY },
+  // A stranger has at most 20 + 5 tries at one code of 10^6: 1 in 40,000 (and, with ten
+  // codes a day to a number, 1 in 4,000 a day against one resident).
+  smsTriesByOthers: 20,
+  smsWrongPerClient: { count: 30, ms: 60 * MINUTE },
+  // Far above what a resident taps (a busy minute is a dozen writes), far below what
+  // fills the disk.
+  writesPerResident: { count: 60, ms: MINUTE, burst: 30 },
+
   smsPerClient: { count: 10, ms: 10 * MINUTE },
   smsTotal: { count: 300, ms: 10 * MINUTE },
   smsPruneEvery: 10 * MINUTE,
@@ -56,10 +119,10 @@ export const LIMITS: Limits = {
   headersTime: 15_000,
   bodyTime: 15_000,
   // A JSON body arrives with its headers, so few are ever pending at once; these bound the
-  // memory that held-open bodies take (each at most BODY_LIMIT).
+  // memory that held-open bodies take (each at most bodyLimit).
   bodiesPerClient: 16,
   bodiesAtOnce: 256,
-  uploadsInFlightPerResident: 3,
+  uploadsInFlightPerResident: 2,
   uploadsInFlight: 16,
   uploadTime: 60_000,
   // 3.2 KB/s: slower than that, a compressed photo of 200 KB does not arrive within the

@@ -1,33 +1,25 @@
 import type { AddressInfo } from 'node:net'
 import { join } from 'node:path'
-import { parseArgs } from 'node:util'
 import { buildServer, listeningOrigin, publicBaseOf } from './app'
 import { proxyList } from './arrival'
 import { SecretError, secretFromText } from './secret'
 import { DEMO_MOBILE, NO_UNIT_MOBILE, PROVIDERS } from './seed'
-import { demoWarning, isLoopbackHost } from './start'
+import { FlagError, demoWarning, isLoopbackHost, serverFlags } from './start'
 
 /** The server's key as text, when it is given in the environment rather than a file. */
 const SECRET_ENV = 'CORVANE_SECRET'
 
-const { values } = parseArgs({
-  options: {
-    port: { type: 'string', default: '8080' },
-    host: { type: 'string', default: '127.0.0.1' },
-    db: { type: 'string', default: 'data/corvane.db' },
-    demo: { type: 'boolean', default: false },
-    'sms-code': { type: 'string' },
-    app: { type: 'string' },
-    uploads: { type: 'string' },
-    'public-base': { type: 'string' },
-    'secret-file': { type: 'string' },
-    'trust-proxy': { type: 'string' },
-  },
-})
-
 function stop(message: string): never {
   console.error(message)
   process.exit(2)
+}
+
+let values: ReturnType<typeof serverFlags>
+try {
+  values = serverFlags(process.argv.slice(2))
+} catch (e) {
+  if (e instanceof FlagError) stop(e.message)
+  throw e
 }
 
 const port = Number(values.port)

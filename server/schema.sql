@@ -105,11 +105,20 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
   used INTEGER NOT NULL DEFAULT 0,
-  attempts INTEGER NOT NULL DEFAULT 0,
   client TEXT NOT NULL DEFAULT ''
 );
 CREATE INDEX IF NOT EXISTS sms_codes_by_mobile ON sms_codes(mobile, created_at);
 CREATE INDEX IF NOT EXISTS sms_codes_by_time ON sms_codes(created_at);
+
+-- One row per wrong try of a code: the code, the client address it came from, and when.
+CREATE TABLE IF NOT EXISTS sms_wrong (
+  id INTEGER PRIMARY KEY,
+  code_id INTEGER NOT NULL REFERENCES sms_codes(id) ON DELETE CASCADE,
+  client TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sms_wrong_by_code ON sms_wrong(code_id, client);
+CREATE INDEX IF NOT EXISTS sms_wrong_by_client ON sms_wrong(client, created_at);
 
 -- One row per person and room: an application (is_application 1; apply_status 0 pending,
 -- 1 approved, 2 rejected) or a member added by the household (apply_status 1). An approved

@@ -1,5 +1,40 @@
 /** What the start-up command decides before the server runs, kept apart so that it can be tested. */
 import { isIP } from 'node:net'
+import { parseArgs } from 'node:util'
+
+const FLAGS = {
+  port: { type: 'string', default: '8080' },
+  host: { type: 'string', default: '127.0.0.1' },
+  db: { type: 'string', default: 'data/corvane.db' },
+  demo: { type: 'boolean', default: false },
+  'sms-code': { type: 'string' },
+  app: { type: 'string' },
+  uploads: { type: 'string' },
+  'public-base': { type: 'string' },
+  'secret-file': { type: 'string' },
+  'trust-proxy': { type: 'string' },
+} as const
+
+/** A command line that the server cannot start with; its message is one line. */
+export class FlagError extends Error {}
+
+/** The flags of the start-up command; throws a FlagError on an unknown, misspelt or incomplete one. */
+export function serverFlags(args: string[]) {
+  try {
+    return parseArgs({ args, options: FLAGS, strict: true, allowPositionals: false }).values
+  } catch (e) {
+    const { code, message } = e as { code?: string; message: string }
+    const unknown = /^Unknown option '([^']+)'/.exec(message)
+    if (code === 'ERR_PARSE_ARGS_UNKNOWN_OPTION' && unknown)
+      throw new FlagError(
+        `unknown flag ${unknown[1]}; the flags are ${Object.keys(FLAGS)
+          .map((f) => `--${f}`)
+          .join(', ')}`,
+      )
+    // Node's own message, up to its first full stop: it names the flag or the argument.
+    throw new FlagError(message.split(/\.\s/)[0].replace(/\.$/, ''))
+  }
+}
 
 /** True when the host name or address reaches this machine only. */
 export function isLoopbackHost(host: string): boolean {

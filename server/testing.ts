@@ -15,6 +15,9 @@ export async function testServer(options: ServerOptions = {}): Promise<FastifyIn
   return buildServer({ demo: true, smsCode: SMS, ...options })
 }
 
+/** For a test that writes more than a resident may in a minute, about something else. */
+export const MANY_WRITES = { writesPerResident: { count: 1000, ms: 60_000, burst: 1000 } }
+
 export interface CallOptions {
   /** Path values, in the order of the path. */
   path?: (string | number)[]

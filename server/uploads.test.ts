@@ -6,9 +6,8 @@ import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { LIMITS, type Limits } from './limits'
-import { UPLOAD_LIMIT } from './uploads'
 import { DEMO_APP_KEY, DEMO_MOBILE, NO_UNIT_MOBILE, OTHER_MOBILE } from './seed'
-import { PNG, call, multipart, signIn, testServer, unitsOf, upload, type Clock } from './testing'
+import { MANY_WRITES, PNG, call, multipart, signIn, testServer, unitsOf, upload, type Clock } from './testing'
 
 let dir: string
 const servers: FastifyInstance[] = []
@@ -41,7 +40,7 @@ const incoming = () => readdirSync(join(dir, 'uploads', '.incoming'))
 
 describe('picture addresses', () => {
   it('stores only an exact address of this server for an upload of the same resident', async () => {
-    const app = await server({ publicBase: 'https://corvane.example/' })
+    const app = await server({ publicBase: 'https://corvane.example/', limits: MANY_WRITES })
     const token = await signIn(app)
     const idCard = (await unitsOf(app, token))[0].identityCode
     const own = (await upload(app, token)).url as string
@@ -183,11 +182,13 @@ describe('bounds', () => {
   it('streams a picture of nearly 10 MB to disk intact', async () => {
     const app = await server()
     const base = await app.listen({ port: 0, host: '127.0.0.1' })
-    const picture = Buffer.concat([PNG, Buffer.alloc(UPLOAD_LIMIT - 1024 - PNG.length, 'corvane')])
+    const picture = Buffer.concat([PNG, Buffer.alloc(LIMITS.uploadLimit - 1024 - PNG.length, 'corvane')])
     const r = await socketUpload(base, await signIn(app), picture)
     expect(r.code).toBe(0)
     const served = await app.inject({ url: new URL(r.url!).pathname })
     expect(served.rawPayload.equals(picture)).toBe(true)
+    // Face photos among them: no shared cache keeps one.
+    expect(served.headers['cache-control']).toBe('private, no-cache')
   })
 
   it('receives a few uploads per resident and a bounded number in all at once; a big refused one still gets its reply', async () => {

@@ -9,7 +9,6 @@ import { Code, LOGIN_EXPIRED_MSG, fail, ok, type Reply } from './reply'
 import { userByToken } from './session'
 import { waitText, windowWait } from './window'
 
-export const UPLOAD_LIMIT = 10 * 1024 * 1024
 export const UPLOAD_PREFIX = '/uploads/'
 
 /** The stored files' names; only these are served. */

@@ -15,8 +15,10 @@ export function windowWait(ctx: Ctx, from: string, args: unknown[], w: Window): 
   return row ? row.at + w.ms - now : 0
 }
 
-/** A wait as a resident reads it: seconds under a minute, else minutes. */
+/** A wait as a resident reads it: seconds under a minute, minutes under an hour, else hours. */
 export function waitText(ms: number): string {
   const s = Math.max(1, Math.ceil(ms / 1000))
-  return s < 60 ? `${s}秒` : `${Math.ceil(s / 60)}分钟`
+  if (s < 60) return `${s}秒`
+  const m = Math.ceil(s / 60)
+  return m < 60 ? `${m}分钟` : `${Math.ceil(m / 60)}小时`
 }

@@ -76,15 +76,15 @@ export function accountCalls(api: Api, ctx: Ctx): void {
     const provider = providerByKey(ctx, req.headers.appkey)
     if (!provider) throw invalid('请选择服务商')
     const who = mobile(data.mobile)
-    consumeSmsCode(ctx, who, SMS_TYPES.LOGIN, data.password)
+    consumeSmsCode(ctx, who, SMS_TYPES.LOGIN, data.password, req.ip)
     const user = findOrCreateUser(ctx, provider.id, who)
     return ok({ token: issueToken(ctx, user.id), info: userInfo(user) }, '登录成功')
   })
 
-  api.resident('destroy_account', ({ user, data }) => {
+  api.resident('destroy_account', ({ req, user, data }) => {
     const who = mobile(data.mobile)
     sameMobile(user, who)
-    consumeSmsCode(ctx, who, SMS_TYPES.DESTROY, data.authCode)
+    consumeSmsCode(ctx, who, SMS_TYPES.DESTROY, data.authCode, req.ip)
     const files = ctx.sql.q('SELECT name FROM uploads WHERE user_id = ?').all(user.id) as { name: string }[]
     ctx.db.transaction(() => {
       ctx.sql

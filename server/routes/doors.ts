@@ -16,9 +16,6 @@ import {
 } from '../records'
 import { ownUpload } from '../uploads'
 
-export const PASSWORD_LIFETIME = 30 * 60_000
-export const SHARE_LIFETIME = 2 * 24 * 3_600_000
-
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/
 
 const deviceRecord = (d: DeviceRow) => ({
@@ -108,21 +105,22 @@ export function doorCalls(api: Api, ctx: Ctx): void {
     const m = ownMembership(ctx, user, data.houseHoldId)
     const d = deviceOfUnit(ctx, m, params.deviceUuid)
     const now = ctx.now()
+    const expires = now + ctx.limits.passwordLifetime
     const key = String(randomInt(0, 1_000_000)).padStart(6, '0')
     const qrCode = `CVDOOR${randomBytes(18).toString('base64url')}`
     ctx.sql
       .q(
         'INSERT INTO door_passwords (device_uuid, household_id, pwd, qr_code, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
       )
-      .run(d.uuid, m.id, key, qrCode, now, now + PASSWORD_LIFETIME)
-    return ok({ data: { key, qrCode, expireDate: formatTime(now + PASSWORD_LIFETIME) } })
+      .run(d.uuid, m.id, key, qrCode, now, expires)
+    return ok({ data: { key, qrCode, expireDate: formatTime(expires) } })
   })
 
   api.resident('open_door_record_list', ({ user, data }) => {
     const m = roomMembership(ctx, user, data.roomId)
     const estateId = idText(data.estateId)
     if (estateId !== '' && intId(estateId) !== m.estate_id) throw notFound(UNIT_MISSING)
-    const { limit } = paging({ limit: data.limit })
+    const { limit } = paging({ limit: data.limit }, ctx.limits)
     const cursor = idText(data._id)
     let before = Number.MAX_SAFE_INTEGER
     if (cursor !== '') {
@@ -166,7 +164,7 @@ export function doorCalls(api: Api, ctx: Ctx): void {
         args: [m.room_id],
         order: 'c.id',
       },
-      paging(data),
+      paging(data, ctx.limits),
       (c) => ({
         orderNo: c.order_no,
         cardStatus: c.card_status,
@@ -209,7 +207,7 @@ export function doorCalls(api: Api, ctx: Ctx): void {
       .q(
         'INSERT OR IGNORE INTO auth_shares (uuid, household_id, device_uuid, href, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
       )
-      .run(uuid, m.id, d.uuid, href, now, now + SHARE_LIFETIME)
+      .run(uuid, m.id, d.uuid, href, now, now + ctx.limits.shareLifetime)
     if (changes === 0) throw conflict('分享标识重复，请重新分享')
     return ok({}, '授权成功')
   })

@@ -1,5 +1,5 @@
 import type { Api, Ctx } from '../context'
-import { codeIn, date, formatTime, idText, intId, mobile, paging } from '../input'
+import { codeIn, date, formatTime, idText, intId, mobile, paging, personFields } from '../input'
 import { conflict, notFound, ok } from '../reply'
 import {
   MEMBERSHIP_SQL,
@@ -11,7 +11,6 @@ import {
   roomMembership,
   type Membership,
 } from '../records'
-import { personFields } from './places'
 
 /** The household form: the person with the member's mobile number. */
 function memberForm(data: Record<string, unknown>) {
@@ -51,7 +50,7 @@ export function householdCalls(api: Api, ctx: Ctx): void {
         args: [reviewer.room_id, user.mobile],
         order: 'created_at DESC, id DESC',
       },
-      paging(data),
+      paging(data, ctx.limits),
       applicationRecord,
     )
   })
@@ -95,7 +94,7 @@ export function householdCalls(api: Api, ctx: Ctx): void {
         args: [m.room_id, name, name],
         order: 'm.id',
       },
-      paging(data),
+      paging(data, ctx.limits),
       (h) => ({
         houseHoldId: h.id,
         name: h.name,

@@ -1,29 +1,8 @@
 import type { CallName } from '../calls'
 import type { Api, Ctx, User } from '../context'
-import { codeIn, date, idText, intId, paging, plainText, requiredText, type Data } from '../input'
+import { idText, intId, paging, personFields, plainText } from '../input'
 import { conflict, invalid, notFound, ok } from '../reply'
 import { MEMBERSHIP_SQL, applicationRecord, pageReply, type Membership } from '../records'
-
-/** The person fields of an application or a household form, checked. */
-export interface Person {
-  name: string
-  sex: number
-  customerType: number
-  birthday: string
-  documentType: number
-  identityCode: string
-}
-
-export function personFields(data: Data): Person {
-  return {
-    name: requiredText(data.name, '请输入真实姓名', 30),
-    sex: codeIn(data.sex, [1, 2], '请选择性别'),
-    customerType: codeIn(data.customerType, [1, 2, 3, 4, 5], '请选择业主类型'),
-    birthday: date(data.birthday),
-    documentType: codeIn(data.documentType, [1, 2, 3, 4, 5, 6], '请选择证件类型'),
-    identityCode: requiredText(data.identityCode, '请填写真实的证件号码', 30),
-  }
-}
 
 interface Level {
   /** The parent key's member in the request. */
@@ -122,7 +101,7 @@ export function placeCalls(api: Api, ctx: Ctx): void {
       return pageReply(
         ctx,
         { select: '*', from: level.from, args, order: 'sort, id' },
-        paging(data),
+        paging(data, ctx.limits),
         level.map,
       )
     })
@@ -182,7 +161,7 @@ export function placeCalls(api: Api, ctx: Ctx): void {
         args: [user.id],
         order: 'created_at DESC, id DESC',
       },
-      paging(data),
+      paging(data, ctx.limits),
       applicationRecord,
     ),
   )

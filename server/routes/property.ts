@@ -14,7 +14,7 @@ export function propertyCalls(api: Api, ctx: Ctx): void {
         args: [user.id],
         order: 'id DESC',
       },
-      paging(data),
+      paging(data, ctx.limits),
       (r) => ({ content: r.content, createDate: formatTime(r.created_at) }),
     ),
   )
@@ -45,7 +45,7 @@ export function propertyCalls(api: Api, ctx: Ctx): void {
         args: [estateId],
         order: 'created_at DESC, id DESC',
       },
-      paging(data),
+      paging(data, ctx.limits),
       (n) => ({ title: n.title, content: n.content, createDate: formatTime(n.created_at) }),
     )
   })
