@@ -424,6 +424,21 @@ describe('how many codes go out', () => {
     expect((await from(stranger(99)).ask(DEMO_MOBILE)).code).toBe(0)
   })
 
+  it("gives one address only its share of a mobile's codes for the day, so the resident still gets one", async () => {
+    const { count, ms } = LIMITS.smsPerMobileClient
+    const first = clock.t
+    for (let i = 0; i < count; i++) {
+      if (i > 0) clock.t += LIMITS.smsInterval
+      expect((await from(stranger(0)).ask(DEMO_MOBILE)).code).toBe(0)
+    }
+    clock.t += LIMITS.smsInterval
+    expect(await from(stranger(0)).ask(DEMO_MOBILE)).toEqual({
+      code: 1006,
+      msg: `验证码发送次数过多，请${Math.ceil((first + ms - clock.t) / 3_600_000)}小时后再试`,
+    })
+    expect((await from(RESIDENT).ask(DEMO_MOBILE)).code).toBe(0)
+  })
+
   it('sends a bounded number of codes a day on requests from one address, to numbers with an account too', async () => {
     const { count, ms } = LIMITS.smsPerClientDaily
     const short = LIMITS.smsPerClient

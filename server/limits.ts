@@ -34,6 +34,11 @@ export interface Limits {
 
   /** SMS codes of one kind sent to one mobile (whoever asks: it is that resident's phone that rings). */
   smsPerMobile: Window
+  /**
+   * The share of `smsPerMobile` that requests from one client address may take, so that a
+   * stranger on one address cannot use up a resident's codes for the day.
+   */
+  smsPerMobileClient: Window
   /** SMS codes sent on requests from one client address, over a day. */
   smsPerClientDaily: Window
   /**
@@ -99,12 +104,14 @@ export const LIMITS: Limits = {
   passwordLifetime: 30 * MINUTE,
   shareLifetime: 2 * DAY,
 
-  // A resident needs a code or two a day; ten leave room for mistypes and a lost SMS.
-  smsPerMobile: { count: 10, ms: DAY },
+  // A resident needs a code or two a day; five from their own address leave room for mistypes
+  // and a lost SMS, and a stranger needs four addresses to use up a number's twenty.
+  smsPerMobile: { count: 20, ms: DAY },
+  smsPerMobileClient: { count: 5, ms: DAY },
   // Residents behind one shared address (an estate's network) ask from the same address.
   smsPerClientDaily: { count: 50, ms: DAY },
-  // A stranger has at most 20 + 5 tries at one code of 10^6: 1 in 40,000 (and, with ten
-  // codes a day to a number, 1 in 4,000 a day against one resident).
+  // A stranger has at most 20 + 5 tries at one code of 10^6: 1 in 40,000 (and, with twenty
+  // codes a day to a number, 1 in 2,000 a day against one resident).
   smsTriesByOthers: 20,
   smsWrongPerClient: { count: 30, ms: 60 * MINUTE },
   // Far above what a resident taps (a busy minute is a dozen writes), far below what

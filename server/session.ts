@@ -82,7 +82,15 @@ const codeHash = (ctx: Ctx, mobile: string, type: string, code: string) =>
  */
 export function sendSmsCode(ctx: Ctx, mobile: string, type: string, client: string): void {
   const now = ctx.now()
-  const { smsInterval, smsLifetime, smsPerMobile, smsPerClient, smsPerClientDaily, smsTotal } = ctx.limits
+  const {
+    smsInterval,
+    smsLifetime,
+    smsPerMobile,
+    smsPerMobileClient,
+    smsPerClient,
+    smsPerClientDaily,
+    smsTotal,
+  } = ctx.limits
   const last = ctx.sql
     .q('SELECT MAX(created_at) AS at FROM sms_codes WHERE mobile = ? AND type = ?')
     .get(mobile, type) as { at: number | null }
@@ -90,11 +98,14 @@ export function sendSmsCode(ctx: Ctx, mobile: string, type: string, client: stri
     const wait = Math.ceil((smsInterval - (now - last.at)) / 1000)
     throw new Refusal(Code.TOO_FREQUENT, `验证码发送过于频繁，请${wait}秒后再试`)
   }
-  const byMobile = windowWait(
-    ctx,
-    'FROM sms_codes WHERE mobile = ? AND type = ?',
-    [mobile, type],
-    smsPerMobile,
+  const byMobile = Math.max(
+    windowWait(ctx, 'FROM sms_codes WHERE mobile = ? AND type = ?', [mobile, type], smsPerMobile),
+    windowWait(
+      ctx,
+      'FROM sms_codes WHERE mobile = ? AND type = ? AND client = ?',
+      [mobile, type, client],
+      smsPerMobileClient,
+    ),
   )
   if (byMobile > 0) throw new Refusal(Code.TOO_FREQUENT, `验证码发送次数过多，请${waitText(byMobile)}后再试`)
   for (const w of [smsPerClient, smsPerClientDaily]) {
@@ -186,6 +197,7 @@ export function pruneSmsCodes(ctx: Ctx): number {
     l.smsPerClient.ms,
     l.smsPerClientDaily.ms,
     l.smsPerMobile.ms,
+    l.smsPerMobileClient.ms,
     l.smsTotal.ms,
   )
   return ctx.sql.q('DELETE FROM sms_codes WHERE expires_at <= ? AND created_at <= ?').run(now, now - counted)
