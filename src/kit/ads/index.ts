@@ -11,6 +11,9 @@ export { default as AdFullScreen } from './AdFullScreen.vue'
 export { default as AdSplash } from './AdSplash.vue'
 export { houseAds, type AdForm } from './house'
 
+/** The splash view's code, for an app that loads it beside its first page rather than with it. */
+export const loadAdSplash = () => import('./AdSplash.vue')
+
 export interface AdFullScreenHandle {
   show(): boolean
 }
