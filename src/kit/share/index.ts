@@ -7,6 +7,9 @@
  * demo), and reports success.
  */
 import { actionSheet, toast } from '../overlay'
+import { MINI_PROGRAM_SHARE_EVENT } from './event'
+
+export { MINI_PROGRAM_SHARE_EVENT }
 
 export interface TextShare {
   summary: string
@@ -35,8 +38,6 @@ export interface MiniProgramCard {
     webUrl: string
   }
 }
-
-export const MINI_PROGRAM_SHARE_EVENT = 'kit-share-mini-program'
 
 const sharedCards: MiniProgramCard[] = []
 
