@@ -1,5 +1,6 @@
 // Gzip sizes of the built app: the entry chunk, each lazy chunk and the CSS, beside the budgets.
-// Exits with 1 when a figure is over its budget.
+// Exits with 1 when a figure is over its budget. Sizes are gzip at level 9 (the build's own
+// .gz copies, which the server sends) in KiB of 1,024 bytes.
 // The first screens' chunks are the ones index.html's start table names; the app's one
 // style sheet is inlined in index.html.
 import { readFileSync, readdirSync, existsSync } from 'node:fs'
@@ -14,7 +15,7 @@ if (!existsSync(join(DIST, 'index.html'))) {
 const html = readFileSync(join(DIST, 'index.html'), 'utf8')
 const gzText = (text) => gzipSync(text, { level: 9 }).length
 const gz = (file) => gzText(readFileSync(join(DIST, file)))
-const kb = (n) => (n / 1024).toFixed(1).padStart(6) + ' kB'
+const kb = (n) => (n / 1024).toFixed(1).padStart(6) + ' KiB'
 
 const assets = readdirSync(join(DIST, 'assets')).map((f) => 'assets/' + f)
 const entry = html.match(/<script type="module"[^>]*src="\.\/(assets\/[^"]+\.js)"/)[1]
@@ -47,11 +48,15 @@ rows.push(['index.html (both screens drawn, CSS inline)', gz('index.html')])
 const largest = Math.max(...chunks.filter((f) => !f.includes('browser-')).map(gz))
 rows.push(['largest page chunk', largest, 15 * 1024])
 
-console.log('budget'.padEnd(52) + 'gzip'.padStart(9) + 'budget'.padStart(10))
+console.log('figure'.padEnd(52) + 'gzip -9'.padStart(10) + 'budget'.padStart(11))
 for (const [name, size, budget] of rows) {
-  const limit = budget === undefined ? ''.padStart(10) : kb(budget)
+  const limit = budget === undefined ? '' : ' ' + kb(budget)
   console.log(name.padEnd(52) + kb(size) + limit + (size > budget ? '  OVER' : ''))
 }
+console.log('\ngzip -9: zlib at level 9, as the .gz copies the server sends; KiB: 1,024 bytes.')
+console.log(
+  "Vite's build log counts kB of 1,000 bytes from its own compressor: its figures run a few per cent higher.",
+)
 console.log('\nlazy chunks (* preloaded for a first screen)')
 for (const f of chunks.sort((a, b) => gz(b) - gz(a))) {
   console.log('  ' + (f.replace('assets/', '') + (preloaded.has(f) ? ' *' : '')).padEnd(42) + kb(gz(f)))

@@ -122,11 +122,9 @@ export function log_out(): void {
   storage.del_app_key()
   storage.del_token()
   storage.del_user()
-  storage.del_current_unit()
   const store = useStore()
   store.set_user({})
-  store.set_current_unit({})
-  store.set_current_device({})
+  store.clear_unit()
   re_launch(LOGIN_ROUTE)
 }
 

@@ -33,24 +33,3 @@ export const mini_program_id = 'gh_corvane_auth'
 
 /** The link sent with a shared door password. */
 export const maker_url = 'https://corvane.app'
-
-export default {
-  net_domain,
-  request_timeout,
-  agree_url,
-  privacy_url,
-  destory_url,
-  app_version,
-  ad_splash_id,
-  ad_home_banner_id,
-  ad_full_video_id,
-  ad_interstitial_id,
-  ad_more_banner_id,
-  ad_scan_banner_id,
-  ad_face_banner_id,
-  ad_apply_unit_banner_id,
-  ad_mine_banner_id,
-  ad_edit_user_banner_id,
-  mini_program_id,
-  maker_url,
-}

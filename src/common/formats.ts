@@ -2,6 +2,7 @@
  * The converters and formatters of the utilities (`common/utils` is their public face):
  * plain functions of their arguments that pages run, and neither first screen needs.
  */
+import { randomBytes } from '../kit/system'
 import { net_domain } from './config'
 import { get_screen_width } from './storage'
 
@@ -123,7 +124,7 @@ const HEX = '0123456789abcdef'
  * the server as a door-opening credential, so it comes from the secure random source.
  */
 export function uuid(): string {
-  const random = crypto.getRandomValues(new Uint8Array(36))
+  const random = randomBytes(36)
   const out = Array.from(random, (b) => HEX[b & 0x0f])
   out[14] = '4'
   const v = HEX.indexOf(out[19])

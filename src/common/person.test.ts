@@ -9,7 +9,7 @@ import {
   documentTypeList,
   first_error,
   form_sex,
-  list_title,
+  list_relation,
   reviewer_status,
   sexList,
   typeList,
@@ -28,28 +28,23 @@ describe('code lists', () => {
     expect(code_text(sexList, 2)).toBe('女')
   })
 
-  // value → list title, detail relation, detail sex, form sex
+  // value → list relation, detail relation, detail sex, form sex
   it.each([
-    [1, '张三 [业主] ', '业主', '男', 1],
-    ['4', '张三 [租客] ', '租客', '---', 2],
-    [6, '张三 [] ', '---', '---', 2],
-    [0, '张三 [] ', '---', '0', 2],
-    [undefined, '张三 [] ', '---', '', 2],
-    [null, '张三 [] ', '---', '', 2],
-    [1.5, '张三 [] ', '---', '1.5', 2],
-    [' 1', '张三 [] ', '---', ' 1', 2],
-    ['01', '张三 [] ', '---', '01', 2],
-    ['1.0', '张三 [] ', '---', '1.0', 2],
+    [1, ' [业主] ', '业主', '男', 1],
+    ['4', ' [租客] ', '租客', '---', 2],
+    [6, ' [] ', '---', '---', 2],
+    [0, ' [] ', '---', '0', 2],
+    [undefined, ' [] ', '---', '', 2],
+    [null, ' [] ', '---', '', 2],
+    [1.5, ' [] ', '---', '1.5', 2],
+    [' 1', ' [] ', '---', ' 1', 2],
+    ['01', ' [] ', '---', '01', 2],
+    ['1.0', ' [] ', '---', '1.0', 2],
   ])('code %s', (value, title, type, sex, formSex) => {
-    expect(list_title('张三', value)).toBe(title)
+    expect(list_relation(value)).toBe(title)
     expect(detail_type(value)).toBe(type)
     if (sex !== '---') expect(detail_sex(value)).toBe(sex)
     expect(form_sex(value)).toBe(formSex)
-  })
-
-  it('titles a person without a name by the relation alone', () => {
-    expect(list_title(undefined, 2)).toBe(' [家人] ')
-    expect(list_title({ x: 1 }, 9)).toBe(' [] ')
   })
 
   it('shows "---" for a missing document number on a detail', () => {

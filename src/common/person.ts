@@ -46,11 +46,6 @@ export function form_sex(sex: unknown): 1 | 2 {
   return is_code(sex, 1) ? 1 : 2
 }
 
-/** "name [业主] "; an unknown relation gives "name [] ". */
-export function list_title(name: unknown, customerType: unknown): string {
-  return text(name) + list_relation(customerType)
-}
-
 /** The app's own part of a list title, after the name: " [业主] ", or " [] ". */
 export function list_relation(customerType: unknown): string {
   return ' [' + code_text(typeList, customerType) + '] '

@@ -21,15 +21,8 @@ import { afterEach, beforeEach, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, watch, type Component } from 'vue'
 import { houseAds } from '@/kit/ads'
-import {
-  configureHost,
-  host,
-  loadNavBar,
-  registerApp,
-  resetHost,
-  testPage,
-  type PageRecord,
-} from '@/kit/host'
+import { configureHost, host, loadNavBar, registerApp, resetHost, type PageRecord } from '@/kit/host'
+import { testPage } from '@/kit/host/testing'
 import { resetMedia } from '@/kit/media'
 import { hideBusy, isBusy, onToast, resetOverlay, showBusy } from '@/kit/overlay'
 import { setStorageBackend } from '@/kit/storage'

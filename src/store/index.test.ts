@@ -73,7 +73,7 @@ it.each([
   expect(store.state_user).toEqual(before)
 })
 
-it('lands only the newest user reload: an older reply arriving late is dropped', async () => {
+it('lands a user reload never over a newer one: an older reply arriving late is dropped, one arriving first lands', async () => {
   const store = useStore()
   const land_old = store.ask_user()
   const land_new = store.ask_user()
@@ -81,6 +81,13 @@ it('lands only the newest user reload: an older reply arriving late is dropped',
   land_old({ code: 0, msg: '', info: before })
   expect(store.state_user).toEqual(after)
   expect(get_user()).toEqual(after)
+  // the older reply first, then the newer one that is still under way
+  const first_old = store.ask_user()
+  const then_new = store.ask_user()
+  first_old({ code: 0, msg: '', info: before })
+  expect(store.state_user).toEqual(before)
+  then_new({ code: 0, msg: '', info: after })
+  expect(store.state_user).toEqual(after)
   // a newer reload that fails leaves the landed one in place, and the next one lands again
   store.ask_user()(undefined)
   store.ask_user()({ code: '0', msg: '', info: before } as unknown as ApiReply)

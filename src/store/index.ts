@@ -30,8 +30,8 @@ export function reply_user(res: UserReply | null | undefined): UserRecord | null
 }
 
 /**
- * User reloads are numbered when they are asked for, and only the newest one asked may
- * land: an older reply that arrives late would put back what a newer one replaced.
+ * User reloads are numbered when they are asked for, and a reply never lands over one
+ * asked after it: an older reply that arrives late would put back what a newer one replaced.
  */
 let userAsked = 0
 let userLanded = 0

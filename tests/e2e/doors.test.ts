@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { NO_UNIT_MOBILE } from '../../server/seed'
+import { MINI_PROGRAM_SHARE_EVENT } from '../../src/kit/share/event'
 import { expect, signIn, stored, tap, test, toast, top } from './fixtures'
 import { moreEntry, openMore } from './steps'
 
@@ -246,11 +247,11 @@ test('face photo: a chosen picture is uploaded and saved, and shown as the store
 test('visitor authorisation registers a token the server holds and shares the card that carries it', async ({
   app,
 }) => {
-  await app.addInitScript(() => {
+  await app.addInitScript((event) => {
     const w = window as unknown as { __cards: unknown[] }
     w.__cards = []
-    window.addEventListener('kit-share-mini-program', (e) => w.__cards.push((e as CustomEvent).detail))
-  })
+    window.addEventListener(event, (e) => w.__cards.push((e as CustomEvent).detail))
+  }, MINI_PROGRAM_SHARE_EVENT)
   await app.reload()
   await signIn(app)
   await tap(app, '[data-test=func-3]')

@@ -5,6 +5,7 @@
  */
 import type { Page } from '@playwright/test'
 import { DEMO_MOBILE, NO_UNIT_MOBILE, PROVIDERS } from '../../server/seed'
+import { MINI_PROGRAM_SHARE_EVENT } from '../../src/kit/share/event'
 import { moreEntry } from '../e2e/steps'
 
 /** One thing a resident does. Selectors are looked up in the page on top. */
@@ -414,7 +415,7 @@ PAGES.push(
     reach: toMore,
     open: moreEntry7,
     calls: ['auth_open_door_info'],
-    real: { auth_open_door_info: [{ event: 'kit-share-mini-program', ok: true }] },
+    real: { auth_open_door_info: [{ event: MINI_PROGRAM_SHARE_EVENT, ok: true }] },
     act: [{ tap: '[data-test=auth-share]' }, { wait: 300 }],
   },
   ...QUIET,

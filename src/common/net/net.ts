@@ -17,8 +17,6 @@ import { get_app_key, get_is_login, get_token } from '../storage'
 import { RESULT_LOGIN_EXPIRED, type ApiReply } from '../types'
 import { hide_hud, show_hud, show_msg, string_empty } from '../utils'
 
-export const REQUEST_TIMEOUT = request_timeout
-
 export const LOGIN_EXPIRED_TEXT = '登录信息已过期，请重新登录'
 
 /**
@@ -76,7 +74,7 @@ export async function request(
     method,
     header: headers(contentType),
     data,
-    timeout: REQUEST_TIMEOUT,
+    timeout: request_timeout,
   })
   if (hideHud) hide_hud()
   if (!result.ok) {

@@ -119,4 +119,3 @@ export function onAppExit(fn: () => void): () => void {
   window.addEventListener('pagehide', handler, { once: true })
   return () => window.removeEventListener('pagehide', handler)
 }
-export { testPage } from './testing'

@@ -29,8 +29,8 @@ export { default as KitPopup } from './KitPopup.vue'
 
 export interface ToastOptions {
   title: string
-  /** ms, 2000 by default */
-  duration?: number
+  /** how long it shows, ms */
+  duration: number
   /** block touches on the page while the toast shows */
   mask?: boolean
 }
@@ -46,7 +46,7 @@ export function onToast(spy: typeof toastSpy): void {
 
 /** A new toast replaces the one showing. */
 export function toast(opts: ToastOptions): void {
-  const full = { duration: 2000, mask: false, ...opts }
+  const full = { mask: false, ...opts }
   const id = ++toastSeq
   overlay.toast = { id, title: full.title, mask: full.mask }
   clearTimeout(toastTimer)
@@ -75,25 +75,12 @@ export function isBusy(): boolean {
   return overlay.busy !== null
 }
 
-export interface ConfirmOptions {
-  title: string
-  content: string
-  cancelText?: string
-  cancelColor?: string
-  confirmText?: string
-  confirmColor?: string
-}
+/** The dialog's texts and its buttons' words and colours: the app gives them all. */
+export type ConfirmOptions = Omit<DialogView, 'answer'>
 
 /** Two-button dialog: true after the confirm button, false after cancel. */
 export function confirm(opts: ConfirmOptions): Promise<boolean> {
-  const fields = {
-    cancelText: '取消',
-    cancelColor: '#999999',
-    confirmText: '确定',
-    confirmColor: '#4B82BF',
-    ...opts,
-  }
-  return ask('dialog', fields satisfies Omit<DialogView, 'answer'>, false)
+  return ask('dialog', { ...opts } satisfies ConfirmOptions, false)
 }
 
 /** Action sheet: the tapped item's index, or null when cancelled. */

@@ -2,11 +2,14 @@
  * Sharing: the system share sheet (text and link) and the messenger mini-program card.
  *
  * Where the browser has no share sheet, a sheet of our own offers to copy the text.
- * The card share has no messenger to go to in a browser: it records the card, hands a
- * copy to whoever listens for MINI_PROGRAM_SHARE_EVENT on the window (browser tests, the
- * demo), and reports success.
+ * The card share has no messenger to go to in a browser: it hands a copy of the card to
+ * whoever listens for MINI_PROGRAM_SHARE_EVENT on the window (browser tests, the demo),
+ * and reports success.
  */
 import { actionSheet, toast } from '../overlay'
+import { MINI_PROGRAM_SHARE_EVENT } from './event'
+
+export { MINI_PROGRAM_SHARE_EVENT }
 
 export interface TextShare {
   summary: string
@@ -35,10 +38,6 @@ export interface MiniProgramCard {
     webUrl: string
   }
 }
-
-export const MINI_PROGRAM_SHARE_EVENT = 'kit-share-mini-program'
-
-const sharedCards: MiniProgramCard[] = []
 
 async function copy(text: string): Promise<void> {
   if (navigator.clipboard?.writeText) return navigator.clipboard.writeText(text)
@@ -77,12 +76,6 @@ export async function shareText(share: TextShare): Promise<void> {
 /** Resolves when shared, rejects with { errMsg } when cancelled or failed. */
 export async function shareMiniProgram(card: MiniProgramCard): Promise<void> {
   const record = { ...card, miniProgram: { ...card.miniProgram } }
-  sharedCards.push(record)
   if (typeof window !== 'undefined')
     window.dispatchEvent(new CustomEvent(MINI_PROGRAM_SHARE_EVENT, { detail: record }))
-}
-
-/** Test hook: the cards shared so far. */
-export function sharedMiniProgramCards(): readonly MiniProgramCard[] {
-  return sharedCards
 }

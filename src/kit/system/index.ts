@@ -144,3 +144,13 @@ export function hideKeyboard(): void {
     (el instanceof HTMLElement && el.isContentEditable)
   if (typing) el.blur()
 }
+
+/** Runs fn once, just before the next frame is drawn (after layout has taken what changed). */
+export function nextFrame(fn: () => void): void {
+  requestAnimationFrame(() => fn())
+}
+
+/** length bytes from the platform's cryptographically secure random source. */
+export function randomBytes(length: number): Uint8Array {
+  return crypto.getRandomValues(new Uint8Array(length))
+}
