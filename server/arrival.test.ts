@@ -112,6 +112,14 @@ describe('requests that arrive slowly', () => {
     await Promise.all(stalls)
     expect((await send(base, LOGIN, loginBody)).code).toBe(0)
   })
+
+  it('gives the place of a body refused for its size back', async () => {
+    const { base, port } = await listening({ bodyTime: 5000, bodiesPerClient: 2, bodiesAtOnce: 3 })
+    const over = head(BODY_LIMIT + 1) + '{'
+    await Promise.all(['127.0.0.2', '127.0.0.2', '127.0.0.3'].map((from) => held(port, over, from)))
+    expect((await send(base, LOGIN, loginBody, '127.0.0.2')).code).toBe(0)
+    expect((await send(base, LOGIN, loginBody, '127.0.0.4')).code).toBe(0)
+  })
 })
 
 describe('body size', () => {

@@ -67,7 +67,7 @@ export function boundArrival(app: FastifyInstance, limits: Limits): void {
   let pending = 0
   const byClient = new Map<string, number>()
 
-  app.addHook('onRequest', (req, _reply, done) => {
+  app.addHook('onRequest', (req, reply, done) => {
     const raw = req.raw
     if (!hasBody(raw) || raw.complete || isMultipart(raw)) return done()
     const timer = setTimeout(() => {
@@ -98,6 +98,9 @@ export function boundArrival(app: FastifyInstance, limits: Limits): void {
     }
     raw.once('end', end)
     raw.once('close', end)
+    // A body refused unread (too large) ends with its reply: the connection then closes
+    // without the request ever ending or closing.
+    reply.raw.once('close', end)
     done(refusal)
   })
 }
