@@ -25,6 +25,12 @@ export interface Limits {
   bodiesPerClient: number
   /** Request bodies other than uploads being received at once, in all. */
   bodiesAtOnce: number
+  /** Connections open at once from one client address (a trusted proxy's are not counted so). */
+  connectionsPerClient: number
+  /** Connections open at once, in all; half the process's open-file limit where that is lower. */
+  connectionsAtOnce: number
+  /** How long a kept-alive connection may wait for its next request. */
+  keepAliveTime: number
   /** Uploads of one resident being received at once. */
   uploadsInFlightPerResident: number
   /** Uploads being received at once, in all. */
@@ -59,6 +65,13 @@ export const LIMITS: Limits = {
   // memory that held-open bodies take (each at most BODY_LIMIT).
   bodiesPerClient: 16,
   bodiesAtOnce: 256,
+  // A browser opens at most six connections to a host, so 64 leave room for many residents
+  // behind one address; and a connection without a request in progress gives way to a new
+  // one at either connection bound, so the bounds stop only clients that keep that many
+  // requests going at once.
+  connectionsPerClient: 64,
+  connectionsAtOnce: 4096,
+  keepAliveTime: 10_000,
   uploadsInFlightPerResident: 3,
   uploadsInFlight: 16,
   uploadTime: 60_000,
