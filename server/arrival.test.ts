@@ -247,9 +247,9 @@ describe('body size', () => {
       '图片无效，请重新上传',
     ],
     [
-      'a message of 20,000 characters',
+      'a message of 10,000 characters',
       '/api/user/contact/property',
-      JSON.stringify({ content: '门'.repeat(20_000), mobile: DEMO_MOBILE, roomId: 0 }),
+      JSON.stringify({ content: '门'.repeat(10_000), mobile: DEMO_MOBILE, roomId: 0 }),
       '输入内容不能超过500个字符',
     ],
     [

@@ -13,10 +13,10 @@ import { Code, Refusal } from './reply'
 /**
  * The largest body of a call. The largest a resident sends is a feedback: 1,000 characters
  * and five picture addresses of at most 500, about 21 KB even with every character written
- * as a \u escape (3.5 KB as the app sends Chinese text); longer texts still reach the
- * call and hear its own length message.
+ * as a \u escape (3.5 KB as the app sends Chinese text); longer texts up to this size still
+ * reach the call and hear its own length message.
  */
-export const BODY_LIMIT = 64 * 1024
+export const BODY_LIMIT = 32 * 1024
 
 /**
  * The check of `--trust-proxy`: addresses and CIDR ranges of the proxies whose forwarding

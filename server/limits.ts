@@ -61,10 +61,11 @@ export const LIMITS: Limits = {
   // arriving after that has no one waiting for its reply.
   headersTime: 15_000,
   bodyTime: 15_000,
-  // A JSON body arrives with its headers, so few are ever pending at once; these bound the
-  // memory that held-open bodies take (each at most BODY_LIMIT).
-  bodiesPerClient: 16,
-  bodiesAtOnce: 256,
+  // A JSON body arrives with its headers, so few are ever pending at once: held-open bodies
+  // take at most bodiesAtOnce × BODY_LIMIT (64 MB), and holding every place takes 256
+  // client addresses.
+  bodiesPerClient: 8,
+  bodiesAtOnce: 2048,
   // A browser opens at most six connections to a host, so 64 leave room for many residents
   // behind one address; and a connection without a request in progress gives way to a new
   // one at either connection bound, so the bounds stop only clients that keep that many
