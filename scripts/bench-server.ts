@@ -1,23 +1,28 @@
 /**
  * Load on the stand-in server, loopback only: a remote opening and a paged list, 50
- * connections for 10 s each; 1,000 connections that each send a sign-in's headers and
- * all but 100 bytes of its body, then nothing, while a remote opening and a sign-in are
- * sent one after another from another address; then 150 parallel 9.9 MB picture
- * uploads, from one resident and from 150. Memory is the server's resident set before,
- * at its peak and after. The server runs in a child process (on a seeded file database,
- * request log off) so that the load generator does not share its event loop.
+ * connections for 10 s each; 1,000 connections from 125 addresses that each send a
+ * sign-in's headers and all but 100 bytes of its body, then nothing, while a remote
+ * opening and a sign-in are sent one after another from another address; a flood of
+ * 20,000 connections from 100 addresses that each make one call and then stay open, and
+ * 16 stalled bodies from each of 16 addresses, sent again whenever cut, each while a
+ * resident signs in every 250 ms; then 150 parallel 9.9 MB picture uploads, from one
+ * resident and from 150. Memory is the server's resident set before, at its peak and
+ * after. The server runs in a child process (on a seeded file database, request log off,
+ * at most CHILD_FILES open files) so that the load generator does not share its event loop.
  *
  *   npm run bench:server [-- --connections 50 --seconds 10]
  */
 import { spawn } from 'node:child_process'
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { once } from 'node:events'
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
 import { Agent, request } from 'node:http'
-import { connect } from 'node:net'
+import { type Socket, connect } from 'node:net'
 import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { parseArgs } from 'node:util'
+import { Worker } from 'node:worker_threads'
 
 interface Histogram {
   average: number
@@ -39,10 +44,51 @@ type Autocannon = (opts: Record<string, unknown>) => Promise<Result>
 const UPLOADS = 150
 const UPLOAD_SIZE = Math.round(9.9 * 1024 * 1024)
 const HELD = 1000
-/** Where the held-open bodies come from: another loopback address than the other calls'. */
-const HELD_FROM = '127.0.0.2'
+/** Where the held-open bodies come from, eight each: other loopback addresses than the other calls'. */
+const HELD_FROM = Array.from({ length: 125 }, (_, i) => `127.0.1.${i + 1}`)
 /** Bounds of the held-open row: memory growth, time until every stalled request ended, p99 of the others. */
 const HELD_BOUNDS = { mb: 150, seconds: 60, p99: 1000 }
+/** The server's limit on open files (a small server's), set in its child process. */
+const CHILD_FILES = 4096
+/** The connection flood: so many connections in all, from so many addresses, at most so many being opened at once. */
+const FLOOD = { connections: 20_000, addresses: 100, opening: 500 }
+/** The stalled bodies: so many connections from each of so many addresses, for so long. */
+const STALLED = { connections: 16, addresses: 16, seconds: 20 }
+/** Bounds of those rows: the longest that an answered connection was then kept idle, memory growth. */
+const FLOOD_BOUNDS = { idleSeconds: 11, mb: 150 }
+
+/** A call of the others, as fetch() takes it. */
+interface Other {
+  url: string
+  init: RequestInit
+}
+
+/**
+ * The others' calls one after another, 20 ms apart, until told to stop: their latencies
+ * and how many failed. In a thread of their own, so that what they measure is the
+ * server and not this process writing the held bodies.
+ */
+const OTHERS = `
+const { parentPort, workerData } = require('node:worker_threads')
+let stop = false
+parentPort.on('message', () => (stop = true))
+;(async () => {
+  const latencies = []
+  let failed = 0
+  for (let i = 0; !stop; i++) {
+    const { url, init } = workerData[i % workerData.length]
+    const start = Date.now()
+    try {
+      if ((await (await fetch(url, init)).json()).code !== 0) failed++
+    } catch {
+      failed++
+    }
+    latencies.push(Date.now() - start)
+    await new Promise((r) => setTimeout(r, 20))
+  }
+  parentPort.postMessage({ latencies, failed })
+})()
+`
 
 const { values } = parseArgs({
   options: {
@@ -74,9 +120,16 @@ async function bench(): Promise<void> {
   const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon
   const { DEMO_APP_KEY, DEMO_MOBILE } = await import('../server/seed')
   const dir = mkdtempSync(join(tmpdir(), 'corvane-bench-'))
-  const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), '--serve', dir], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  })
+  const child = spawn(
+    '/bin/sh',
+    [
+      '-c',
+      `ulimit -n ${CHILD_FILES} && exec "$0" "$@"`,
+      process.execPath,
+      ...['--import', 'tsx', fileURLToPath(import.meta.url), '--serve', dir],
+    ],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  )
   try {
     const base = await new Promise<string>((resolve, reject) => {
       let out = ''
@@ -117,7 +170,9 @@ async function bench(): Promise<void> {
     ]
     const connections = Number(values.connections)
     const duration = Number(values.seconds)
-    console.log(`stand-in server at ${base}, ${connections} connections, ${duration} s per call\n`)
+    console.log(
+      `stand-in server at ${base} (at most ${CHILD_FILES} open files), ${connections} connections, ${duration} s per call\n`,
+    )
     const rows: string[][] = [
       [
         'call',
@@ -161,7 +216,7 @@ async function bench(): Promise<void> {
     const { LIMITS } = await import('../server/limits')
     const heldRows: string[][] = [
       [
-        `held-open bodies (${HELD} connections from ${HELD_FROM}, 100 bytes short)`,
+        `held-open bodies (${HELD} connections from ${HELD_FROM.length} addresses, 100 bytes short)`,
         'RSS before MB',
         'peak MB',
         'after MB',
@@ -172,14 +227,16 @@ async function bench(): Promise<void> {
         'others failed',
       ],
     ]
-    const others = [
-      () => fetch(base + runs[0].path, { headers }),
-      () =>
-        fetch(`${base}/api/user/login/authcode`, {
+    const others: Other[] = [
+      { url: base + runs[0].path, init: { headers } },
+      {
+        url: `${base}/api/user/login/authcode`,
+        init: {
           method: 'POST',
           headers: json,
           body: JSON.stringify({ mobile: DEMO_MOBILE, password: '123456' }),
-        }),
+        },
+      },
     ]
     for (const length of [1024 * 1024, LIMITS.bodyLimit]) {
       const row = await heldBodies(base, child.pid!, length, others)
@@ -192,9 +249,44 @@ async function bench(): Promise<void> {
     for (const row of heldRows) console.log(row.map((cell, i) => cell.padEnd(hw[i])).join('  '))
     const heldErrors = heldRows.slice(1).some((row) => row[8] !== '0')
 
+    const signInBody = JSON.stringify({ mobile: DEMO_MOBILE, password: '123456' })
+    const resident = () => freshCall(base, '/api/user/login/authcode', json, signInBody)
+    const flooded = await connectionFlood(base, child.pid!, DEMO_APP_KEY, resident)
+    const stalled = await stalledBodies(base, child.pid!, LIMITS.bodyLimit, resident)
+    const attackRows = [
+      [
+        'while a resident signs in every 250 ms',
+        'server files peak',
+        'longest idle s',
+        'RSS before MB',
+        'peak MB',
+        'after MB',
+        'sign-ins',
+        'failed',
+        'p99 ms',
+      ],
+      [
+        `${FLOOD.connections} connections from ${FLOOD.addresses} addresses (${flooded.answered} answered)`,
+        ...flooded.cells,
+      ],
+      [
+        `${STALLED.connections} stalled bodies from each of ${STALLED.addresses} addresses, ${STALLED.seconds} s`,
+        ...stalled.cells,
+      ],
+    ]
+    console.log('')
+    const aw = attackRows[0].map((_, i) => Math.max(...attackRows.map((row) => row[i].length)))
+    for (const row of attackRows) console.log(row.map((cell, i) => cell.padEnd(aw[i])).join('  '))
+    const attackErrors =
+      flooded.failed > 0 ||
+      stalled.failed > 0 ||
+      flooded.files >= CHILD_FILES ||
+      flooded.idle > FLOOD_BOUNDS.idleSeconds ||
+      stalled.risen >= FLOOD_BOUNDS.mb
+
     const uploadRows: string[][] = [
       [
-        'uploads (150 parallel, 9.9 MB each)',
+        'uploads (150 parallel from 150 addresses, 9.9 MB each)',
         'RSS before MB',
         'peak MB',
         'after MB',
@@ -204,11 +296,10 @@ async function bench(): Promise<void> {
         'seconds',
       ],
     ]
-    const residents = await Promise.all(
-      Array.from({ length: UPLOADS }, (_, i) =>
-        signIn(base, i === 0 ? DEMO_MOBILE : String(13600000000 + i)),
-      ),
-    )
+    // One after another: more at once from one address than it may open would be cut.
+    const residents: string[] = []
+    for (let i = 0; i < UPLOADS; i++)
+      residents.push(await signIn(base, i === 0 ? DEMO_MOBILE : String(13600000000 + i)))
     for (const [name, tokens] of [
       ['one resident', Array<string>(UPLOADS).fill(residents[0])],
       ['150 residents, one each', residents],
@@ -223,6 +314,12 @@ async function bench(): Promise<void> {
     if (bad || uploadErrors || heldErrors) {
       console.error(
         '\nerrors, time-outs, non-2xx replies or refusals seen (uploads: transport errors; held-open bodies: other calls that failed)',
+      )
+      process.exitCode = 1
+    }
+    if (attackErrors) {
+      console.error(
+        `\nunder the flood and the stalled bodies every sign-in must succeed, the server must stay below ${CHILD_FILES} open files, keep an answered connection idle ${FLOOD_BOUNDS.idleSeconds} s at most and its RSS must rise by less than ${FLOOD_BOUNDS.mb} MB`,
       )
       process.exitCode = 1
     }
@@ -260,6 +357,7 @@ function sendUpload(
   appKey: string,
   body: Buffer,
   boundary: string,
+  localAddress: string,
 ): Promise<string> {
   return new Promise((resolve) => {
     const req = request(
@@ -267,6 +365,7 @@ function sendUpload(
       {
         method: 'POST',
         agent,
+        localAddress,
         headers: {
           'content-type': `multipart/form-data; boundary=${boundary}`,
           'content-length': body.length,
@@ -291,7 +390,7 @@ function sendUpload(
   })
 }
 
-/** 150 uploads at once; the server's RSS sampled every 10 ms from the first byte to 2 s after the last reply. */
+/** 150 uploads at once, each from its own address (127.0.3.1 on); the server's RSS sampled every 10 ms from the first byte to 2 s after the last reply. */
 async function uploadBurst(
   base: string,
   pid: number,
@@ -312,7 +411,9 @@ async function uploadBurst(
   const sampler = setInterval(() => (peak = Math.max(peak, rssMb(pid))), 10)
   const t0 = Date.now()
   const agent = new Agent({ keepAlive: true, maxSockets: tokens.length })
-  const codes = await Promise.all(tokens.map((t) => sendUpload(base, agent, t, appKey, body, boundary)))
+  const codes = await Promise.all(
+    tokens.map((t, i) => sendUpload(base, agent, t, appKey, body, boundary, `127.0.3.${i + 1}`)),
+  )
   const seconds = (Date.now() - t0) / 1000
   agent.destroy()
   await new Promise((r) => setTimeout(r, 2000))
@@ -332,21 +433,27 @@ async function uploadBurst(
   ]
 }
 
+/** The 99th percentile of some latencies (0 for none). */
+function p99Of(latencies: number[]): number {
+  const sorted = [...latencies].sort((a, b) => a - b)
+  return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.99) - 1)] ?? 0
+}
+
 function sleep(ms: number): Promise<void> {
   return new Promise((r) => setTimeout(r, ms))
 }
 
 /**
- * HELD connections from HELD_FROM each send the headers of a sign-in with the given
+ * HELD connections from HELD_FROM (in turn) each send the headers of a sign-in with the given
  * Content-Length and all of the body but 100 bytes, then nothing; meanwhile the other
- * calls go one after another from 127.0.0.1 until the server has ended every stalled one.
+ * calls go one after another from 127.0.0.1 (OTHERS) until the server has ended every stalled one.
  * Each connection is closed here after 90 s at the latest, so the run always ends.
  */
 async function heldBodies(
   base: string,
   pid: number,
   length: number,
-  others: (() => Promise<Response>)[],
+  others: Other[],
 ): Promise<{ cells: string[]; risen: number; ended: number; p99: number }> {
   const { hostname, port, host } = new URL(base)
   const head = `POST /api/user/login/authcode HTTP/1.1\r\nHost: ${host}\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\n\r\n`
@@ -357,9 +464,10 @@ async function heldBodies(
   const t0 = Date.now()
   const closed = Array.from(
     { length: HELD },
-    () =>
+    (_, i) =>
       new Promise<number>((resolve) => {
-        const socket = connect({ host: hostname, port: Number(port), localAddress: HELD_FROM }, () => {
+        const from = HELD_FROM[i % HELD_FROM.length]
+        const socket = connect({ host: hostname, port: Number(port), localAddress: from }, () => {
           socket.write(head)
           socket.write(body)
         })
@@ -372,31 +480,17 @@ async function heldBodies(
         })
       }),
   )
-  let open = true
-  const ended = Promise.all(closed).then((times) => {
-    open = false
-    return Math.max(...times) / 1000
-  })
-  const latencies: number[] = []
-  let failed = 0
-  for (let i = 0; open; i++) {
-    const start = Date.now()
-    try {
-      const reply = (await (await others[i % others.length]()).json()) as { code: unknown }
-      if (reply.code !== 0) failed++
-    } catch {
-      failed++
-    }
-    latencies.push(Date.now() - start)
-    await sleep(20)
-  }
-  const seconds = await ended
+  const worker = new Worker(OTHERS, { eval: true, workerData: others })
+  const seconds = Math.max(...(await Promise.all(closed))) / 1000
+  worker.postMessage('stop')
+  const [{ latencies, failed }] = (await once(worker, 'message')) as [{ latencies: number[]; failed: number }]
+  await worker.terminate()
   await sleep(2000)
   clearInterval(sampler)
   const after = rssMb(pid)
   peak = Math.max(peak, after)
   latencies.sort((a, b) => a - b)
-  const p99 = latencies[Math.min(latencies.length - 1, Math.ceil(latencies.length * 0.99) - 1)]
+  const p99 = p99Of(latencies)
   return {
     cells: [
       before.toFixed(0),
@@ -411,5 +505,185 @@ async function heldBodies(
     risen: peak - before,
     ended: seconds,
     p99,
+  }
+}
+
+/** Open files of a process (Linux). */
+function fileCount(pid: number): number {
+  return readdirSync(`/proc/${pid}/fd`).length
+}
+
+/** One call on a connection of its own, as a client that has none open yet makes it: whether it answered code 0. */
+function freshCall(
+  base: string,
+  path: string,
+  headers: Record<string, string>,
+  body: string,
+): Promise<boolean> {
+  return new Promise((resolve) => {
+    const req = request(base + path, { method: 'POST', agent: false, headers, timeout: 10_000 }, (res) => {
+      let text = ''
+      res.on('data', (c: Buffer) => (text += c))
+      res.on('end', () => {
+        try {
+          resolve((JSON.parse(text) as { code: unknown }).code === 0)
+        } catch {
+          resolve(false)
+        }
+      })
+      res.on('error', () => resolve(false))
+    })
+    req.on('timeout', () => req.destroy())
+    req.on('error', () => resolve(false))
+    req.end(body)
+  })
+}
+
+/** `call` every 250 ms until `busy` is over: how many, how many failed, their p99 in ms. */
+async function everyQuarterSecond(call: () => Promise<boolean>, busy: Promise<unknown>) {
+  let over = false
+  void busy.then(() => (over = true))
+  const latencies: number[] = []
+  let failed = 0
+  while (!over) {
+    const start = Date.now()
+    if (!(await call())) failed++
+    latencies.push(Date.now() - start)
+    await sleep(Math.max(0, 250 - (Date.now() - start)))
+  }
+  return { count: latencies.length, failed, p99: p99Of(latencies) }
+}
+
+/** The server's RSS and open files, sampled every 50 ms until `stop()`. */
+function sampler(pid: number) {
+  const before = rssMb(pid)
+  let peak = before
+  let files = fileCount(pid)
+  const timer = setInterval(() => {
+    peak = Math.max(peak, rssMb(pid))
+    files = Math.max(files, fileCount(pid))
+  }, 50)
+  return {
+    stop() {
+      clearInterval(timer)
+      const after = rssMb(pid)
+      return { before, peak: Math.max(peak, after), after, files }
+    },
+  }
+}
+
+/** The cells of a row under attack: what `sampler` saw, the longest idle, the resident's sign-ins. */
+function attackCells(
+  m: ReturnType<ReturnType<typeof sampler>['stop']>,
+  idle: string,
+  signIns: Awaited<ReturnType<typeof everyQuarterSecond>>,
+): string[] {
+  return [
+    String(m.files),
+    idle,
+    m.before.toFixed(0),
+    m.peak.toFixed(0),
+    m.after.toFixed(0),
+    String(signIns.count),
+    String(signIns.failed),
+    String(signIns.p99),
+  ]
+}
+
+/**
+ * FLOOD.connections connections from FLOOD.addresses addresses (127.0.0.2 on), in turn,
+ * at most FLOOD.opening being opened at once: each makes one call and then stays open
+ * until the server closes it (closed here 30 s after the last has opened at the latest).
+ * Meanwhile a resident signs in every 250 ms from 127.0.0.1.
+ */
+async function connectionFlood(base: string, pid: number, appKey: string, resident: () => Promise<boolean>) {
+  const { hostname, port, host } = new URL(base)
+  const call = `GET /api/v1/user/appConfig/list HTTP/1.1\r\nHost: ${host}\r\nappKey: ${appKey}\r\n\r\n`
+  const open = new Set<Socket>()
+  let answered = 0
+  let idle = 0
+  // Connections that the server still kept open when they were closed here.
+  let outlasted = 0
+  const sample = sampler(pid)
+  const one = (from: string) =>
+    new Promise<void>((settled) => {
+      let answeredAt = 0
+      const socket = connect({ host: hostname, port: Number(port), localAddress: from }, () =>
+        socket.write(call),
+      )
+      open.add(socket)
+      const wait = setTimeout(settled, 2000)
+      socket.on('data', () => {
+        if (answeredAt) return
+        answeredAt = Date.now()
+        answered++
+        settled()
+      })
+      socket.on('error', () => {})
+      socket.on('close', () => {
+        open.delete(socket)
+        clearTimeout(wait)
+        if (answeredAt) idle = Math.max(idle, (Date.now() - answeredAt) / 1000)
+        settled()
+      })
+    })
+  const flood = (async () => {
+    for (let i = 0; i < FLOOD.connections; i += FLOOD.opening) {
+      const batch = []
+      for (let j = i; j < Math.min(FLOOD.connections, i + FLOOD.opening); j++)
+        batch.push(one(`127.0.0.${2 + (j % FLOOD.addresses)}`))
+      await Promise.all(batch)
+    }
+    for (const end = Date.now() + 30_000; open.size > 0 && Date.now() < end;) await sleep(100)
+    outlasted = open.size
+    for (const socket of open) socket.destroy()
+  })()
+  const signIns = await everyQuarterSecond(resident, flood)
+  await flood
+  await sleep(1000)
+  const m = sample.stop()
+  return {
+    cells: attackCells(m, (outlasted ? '≥' : '') + idle.toFixed(1), signIns),
+    answered,
+    failed: signIns.failed,
+    files: m.files,
+    idle,
+  }
+}
+
+/**
+ * STALLED.connections connections from each of STALLED.addresses addresses (127.0.2.1 on)
+ * send the headers of a JSON body of `length` bytes, 12 bytes of it, and nothing more,
+ * and open again whenever the server cuts them, for STALLED.seconds; meanwhile a resident
+ * signs in every 250 ms from 127.0.0.1.
+ */
+async function stalledBodies(base: string, pid: number, length: number, resident: () => Promise<boolean>) {
+  const { hostname, port, host } = new URL(base)
+  const head = `POST /api/user/login/authcode HTTP/1.1\r\nHost: ${host}\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\n\r\n{"mobile":"1`
+  const open = new Set<Socket>()
+  const end = Date.now() + STALLED.seconds * 1000
+  const sample = sampler(pid)
+  const hold = (from: string): void => {
+    const socket = connect({ host: hostname, port: Number(port), localAddress: from }, () =>
+      socket.write(head),
+    )
+    open.add(socket)
+    socket.on('data', () => {})
+    socket.on('error', () => {})
+    socket.on('close', () => {
+      open.delete(socket)
+      if (Date.now() < end) setTimeout(() => hold(from), 10)
+    })
+  }
+  for (let a = 0; a < STALLED.addresses; a++)
+    for (let c = 0; c < STALLED.connections; c++) hold(`127.0.2.${a + 1}`)
+  const signIns = await everyQuarterSecond(resident, sleep(end - Date.now()))
+  for (const socket of open) socket.destroy()
+  await sleep(2000)
+  const m = sample.stop()
+  return {
+    cells: attackCells(m, '', signIns),
+    failed: signIns.failed,
+    risen: m.peak - m.before,
   }
 }

@@ -12,7 +12,7 @@ import Fastify, {
 } from 'fastify'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import { boundArrival, proxyList } from './arrival'
+import { boundArrival, boundConnections, proxyList } from './arrival'
 import { CALLS, STORING_GETS, type CallName } from './calls'
 import type { Api, Ctx, OpenHandler, ResidentHandler, User } from './context'
 import { Statements, openDb } from './db'
@@ -180,6 +180,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.addHook('onListen', async () => {
     listening ??= listeningOrigin(app.server.address() as AddressInfo)
   })
+  boundConnections(app.server, limits, trusted)
   // First of all hooks: a body is bounded before anything else waits on it.
   boundArrival(app, limits)
   sweepUploads(ctx)

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import Database from 'better-sqlite3'
+import { once } from 'node:events'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { request } from 'node:http'
 import { connect } from 'node:net'
@@ -22,9 +23,10 @@ afterEach(async () => {
 })
 
 /** A server on a socket with short times, so that a stall ends within the test. */
-async function listening(limits = {}) {
+async function listening(limits = {}, trustProxy: readonly string[] = []) {
   const app = await testServer({
     uploadDir: join(dir, 'uploads'),
+    trustProxy,
     limits: { headersTime: 300, bodyTime: 400, ...limits },
   })
   servers.push(app)
@@ -112,6 +114,125 @@ describe('requests that arrive slowly', () => {
     await Promise.all(stalls)
     expect((await send(base, LOGIN, loginBody)).code).toBe(0)
   })
+
+  it('gives the place of a body refused for its size back', async () => {
+    const { base, port } = await listening({ bodyTime: 5000, bodiesPerClient: 2, bodiesAtOnce: 3 })
+    const over = head(LIMITS.bodyLimit + 1) + '{'
+    await Promise.all(['127.0.0.2', '127.0.0.2', '127.0.0.3'].map((from) => held(port, over, from)))
+    expect((await send(base, LOGIN, loginBody, '127.0.0.2')).code).toBe(0)
+    expect((await send(base, LOGIN, loginBody, '127.0.0.4')).code).toBe(0)
+  })
+})
+
+describe('connections', () => {
+  const CONFIG = `GET /api/v1/user/appConfig/list HTTP/1.1\r\nHost: x\r\nappKey: ${DEMO_APP_KEY}\r\n\r\n`
+
+  /** A connection from 127.0.0.`from` once the server has taken it; what it received, and whether it is closed. */
+  async function open(app: FastifyInstance, port: number, from: number) {
+    const accepted = once(app.server, 'connection')
+    const socket = connect({ port, host: '127.0.0.1', localAddress: `127.0.0.${from}` })
+    const c = {
+      socket,
+      text: '',
+      closed: false,
+      ended: new Promise<void>((r) => socket.once('close', () => r())),
+    }
+    socket.on('data', (chunk: Buffer) => (c.text += chunk))
+    socket.on('error', () => {})
+    socket.once('close', () => (c.closed = true))
+    await accepted
+    return c
+  }
+  type Conn = Awaited<ReturnType<typeof open>>
+  /** The reply that `c` has received whole, or its close. */
+  const answer = (c: Conn) =>
+    Promise.race([
+      c.ended,
+      new Promise<void>((resolve) => {
+        const check = () => /\r\n\r\n.*\}$/s.test(c.text) && resolve()
+        c.socket.on('data', check)
+        check()
+      }),
+    ])
+
+  // The connections open before, in order, each "state@n" from 127.0.0.n: "idle" has sent
+  // nothing, "kept" was answered and is kept alive, "busy" is sending a body; those named by
+  // `again` then make another call. One more opens from 127.0.0.`from` and makes a call:
+  // whether it is answered, and which of the others the server closed.
+  it.each([
+    ['a peer at its bound: its longest idle gives way', [], 'kept@2 idle@2 kept@2', [0], 2, true, [1]],
+    ['a peer at its bound, all busy: the new one is closed', [], 'busy@2 busy@2 busy@2', [], 2, false, []],
+    ['another peer meanwhile', [], 'busy@2 busy@2 busy@2', [], 3, true, []],
+    [
+      'the bound in all: the longest idle of anyone gives way',
+      [],
+      'busy@2 idle@3 busy@4 kept@5 busy@5',
+      [],
+      6,
+      true,
+      [1],
+    ],
+    [
+      'the bound in all, all busy: the new one is closed',
+      [],
+      'busy@2 busy@3 busy@4 busy@5 busy@5',
+      [],
+      6,
+      false,
+      [],
+    ],
+    ['a trusted proxy counts in all only', ['127.0.0.2'], 'busy@2 busy@2 busy@2 busy@2', [], 2, true, []],
+  ] as const)('%s', async (_, trustProxy, before, again, from, answered, closed) => {
+    const { app, port } = await listening(
+      {
+        headersTime: 5000,
+        bodyTime: 5000,
+        keepAliveTime: 5000,
+        connectionsPerClient: 3,
+        connectionsAtOnce: 5,
+        bodiesPerClient: 5,
+      },
+      trustProxy,
+    )
+    const opened: Conn[] = []
+    const call = async (c: Conn) => {
+      c.text = ''
+      c.socket.write(CONFIG)
+      await answer(c)
+    }
+    try {
+      for (const [state, n] of before.split(' ').map((s) => s.split('@'))) {
+        const c = await open(app, port, Number(n))
+        opened.push(c)
+        if (state === 'kept') await call(c)
+        else if (state === 'busy') {
+          const started = once(app.server, 'request')
+          c.socket.write(head(1000) + '{')
+          await started
+        }
+      }
+      for (const i of again) await call(opened[i])
+      const last = await open(app, port, from)
+      await call(last)
+      await new Promise((r) => setTimeout(r, 100))
+      expect(last.text.startsWith('HTTP/1.1 200')).toBe(answered)
+      expect(opened.flatMap((c, i) => (c.closed ? [i] : []))).toEqual(closed)
+      last.socket.destroy()
+    } finally {
+      for (const c of opened) c.socket.destroy()
+    }
+  })
+
+  it('closes a kept-alive connection that sends nothing more in its time', async () => {
+    const { app, port } = await listening({ keepAliveTime: 1300 })
+    const c = await open(app, port, 2)
+    c.socket.write(CONFIG)
+    await answer(c)
+    const t0 = Date.now()
+    await c.ended
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(1250)
+    expect(Date.now() - t0).toBeLessThan(2000)
+  })
 })
 
 describe('body size', () => {
@@ -126,9 +247,9 @@ describe('body size', () => {
       '图片无效，请重新上传',
     ],
     [
-      'a message of 20,000 characters',
+      'a message of 10,000 characters',
       '/api/user/contact/property',
-      JSON.stringify({ content: '门'.repeat(20_000), mobile: DEMO_MOBILE, roomId: 0 }),
+      JSON.stringify({ content: '门'.repeat(10_000), mobile: DEMO_MOBILE, roomId: 0 }),
       '输入内容不能超过500个字符',
     ],
     [

@@ -1,10 +1,12 @@
 /**
- * How requests arrive: the time a body may take, how many bodies are received at once,
- * and which address is the client's when a reverse proxy stands in front.
+ * How requests arrive: how many connections are kept and for how long, the time a body may
+ * take, how many bodies are received at once, and which address is the client's when a
+ * reverse proxy stands in front.
  */
-import { BlockList, isIP } from 'node:net'
+import { readFileSync } from 'node:fs'
+import { BlockList, isIP, type Socket } from 'node:net'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { IncomingMessage } from 'node:http'
+import type { IncomingMessage, Server, ServerResponse } from 'node:http'
 import type { Limits } from './limits'
 import { Code, Refusal } from './reply'
 
@@ -65,7 +67,7 @@ export function boundArrival(app: FastifyInstance, limits: Limits): void {
   let pending = 0
   const byClient = new Map<string, number>()
 
-  app.addHook('onRequest', (req, _reply, done) => {
+  app.addHook('onRequest', (req, reply, done) => {
     const raw = req.raw
     if (!hasBody(raw) || raw.complete || isMultipart(raw)) return done()
     const timer = setTimeout(() => {
@@ -96,6 +98,122 @@ export function boundArrival(app: FastifyInstance, limits: Limits): void {
     }
     raw.once('end', end)
     raw.once('close', end)
+    // A body refused unread (too large) ends with its reply: the connection then closes
+    // without the request ever ending or closing.
+    reply.raw.once('close', end)
     done(refusal)
+  })
+}
+
+/** What Node's HTTP server adds to its keepAliveTimeout before it closes an idle connection. */
+const NODE_KEEP_ALIVE_GRACE = 1000
+
+/** The process's limit on open files (Linux); Infinity where it cannot be read. */
+function openFileLimit(): number {
+  try {
+    const m = /^Max open files\s+(\d+)/m.exec(readFileSync('/proc/self/limits', 'utf8'))
+    return m ? Number(m[1]) : Infinity
+  } catch {
+    return Infinity
+  }
+}
+
+interface Peer {
+  address: string
+  open: Set<Socket>
+  /** Its connections without a request in progress, in the order they became idle. */
+  idle: Set<Socket>
+}
+
+interface Connection {
+  /** Undefined for a trusted proxy, which is bounded in all only. */
+  peer: Peer | undefined
+  /** Requests received on it whose reply has not ended. */
+  active: number
+}
+
+/**
+ * Bounds the connections a client can hold open: so many at once from one peer address,
+ * and in all at most `connectionsAtOnce` (or half the process's open-file limit, where that
+ * is lower: the rest is for the files that replies and uploads open, and the database).
+ * A new connection over either bound takes the place of the one that has been idle the
+ * longest (no request in progress: kept alive between requests, or none sent whole yet),
+ * of that peer or of anyone; with none idle it is closed at once. Closing an idle
+ * connection loses nothing: a client opens a new one, and a browser sends its request
+ * again on its own when the connection closed before any reply.
+ *
+ * A kept-alive connection is closed after `keepAliveTime` without a request.
+ *
+ * Only the peer is known when a connection opens, so a trusted proxy, whose connections
+ * carry many clients, is bounded by the overall bound alone; the proxy bounds its own
+ * clients' connections. Requests still count per client behind it (boundArrival, SMS).
+ */
+export function boundConnections(
+  server: Server,
+  limits: Limits,
+  trusted: (address: string) => boolean,
+): void {
+  const atOnce = Math.min(limits.connectionsAtOnce, Math.floor(openFileLimit() / 2))
+  // Node keeps an idle connection a second longer than the time it tells the client, so that
+  // a client that goes by the Keep-Alive header never sends on a connection being closed.
+  server.keepAliveTimeout = Math.max(1, limits.keepAliveTime - NODE_KEEP_ALIVE_GRACE)
+  const connections = new Map<Socket, Connection>()
+  const peers = new Map<string, Peer>()
+  /** Every idle connection, in the order they became idle. */
+  const idle = new Set<Socket>()
+
+  const setIdle = (socket: Socket, c: Connection) => {
+    idle.add(socket)
+    c.peer?.idle.add(socket)
+  }
+  const forget = (socket: Socket) => {
+    const c = connections.get(socket)
+    if (!c) return
+    connections.delete(socket)
+    idle.delete(socket)
+    if (!c.peer) return
+    c.peer.open.delete(socket)
+    c.peer.idle.delete(socket)
+    if (c.peer.open.size === 0) peers.delete(c.peer.address)
+  }
+  /** Closes the connection of `among` that has been idle the longest; false when none is. */
+  const makeRoom = (among: Set<Socket> | undefined) => {
+    const oldest = among?.values().next()
+    if (!oldest || oldest.done) return false
+    forget(oldest.value)
+    oldest.value.destroy()
+    return true
+  }
+
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress
+    if (address === undefined) return socket.destroy()
+    const own = !trusted(address)
+    const known = own ? peers.get(address) : undefined
+    if (own && (known?.open.size ?? 0) >= limits.connectionsPerClient && !makeRoom(known?.idle))
+      return socket.destroy()
+    if (connections.size >= atOnce && !makeRoom(idle)) return socket.destroy()
+    let peer: Peer | undefined
+    if (own) {
+      peer = peers.get(address)
+      if (!peer) peers.set(address, (peer = { address, open: new Set(), idle: new Set() }))
+      peer.open.add(socket)
+    }
+    const c: Connection = { peer, active: 0 }
+    connections.set(socket, c)
+    setIdle(socket, c)
+    socket.once('close', () => forget(socket))
+  })
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    const socket = req.socket
+    const c = connections.get(socket)
+    if (!c) return
+    if (c.active++ === 0) {
+      idle.delete(socket)
+      c.peer?.idle.delete(socket)
+    }
+    res.once('close', () => {
+      if (--c.active === 0 && connections.has(socket)) setIdle(socket, c)
+    })
   })
 }

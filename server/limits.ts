@@ -66,6 +66,12 @@ export interface Limits {
   bodiesPerClient: number
   /** Request bodies other than uploads being received at once, in all. */
   bodiesAtOnce: number
+  /** Connections open at once from one client address (a trusted proxy's are not counted so). */
+  connectionsPerClient: number
+  /** Connections open at once, in all; half the process's open-file limit where that is lower. */
+  connectionsAtOnce: number
+  /** How long a kept-alive connection may wait for its next request. */
+  keepAliveTime: number
   /** Uploads of one resident being received at once. */
   uploadsInFlightPerResident: number
   /** Uploads being received at once, in all. */
@@ -97,7 +103,7 @@ export const LIMITS: Limits = {
   // addresses of at most 500, about 21 KB even with every character written as a \u
   // escape (3.5 KB as the app sends Chinese text); longer texts still reach the call and
   // hear its own length message.
-  bodyLimit: 64 * KB,
+  bodyLimit: 32 * KB,
   uploadLimit: 10 * MB,
   pageLimit: 20,
   maxLimit: 100,
@@ -125,10 +131,18 @@ export const LIMITS: Limits = {
   // arriving after that has no one waiting for its reply.
   headersTime: 15_000,
   bodyTime: 15_000,
-  // A JSON body arrives with its headers, so few are ever pending at once; these bound the
-  // memory that held-open bodies take (each at most bodyLimit).
-  bodiesPerClient: 16,
-  bodiesAtOnce: 256,
+  // A JSON body arrives with its headers, so few are ever pending at once: held-open bodies
+  // take at most bodiesAtOnce × bodyLimit (64 MB), and holding every place takes 256
+  // client addresses.
+  bodiesPerClient: 8,
+  bodiesAtOnce: 2048,
+  // A browser opens at most six connections to a host, so 64 leave room for many residents
+  // behind one address; and a connection without a request in progress gives way to a new
+  // one at either connection bound, so the bounds stop only clients that keep that many
+  // requests going at once.
+  connectionsPerClient: 64,
+  connectionsAtOnce: 4096,
+  keepAliveTime: 10_000,
   uploadsInFlightPerResident: 2,
   uploadsInFlight: 16,
   uploadTime: 60_000,
