@@ -60,28 +60,21 @@ describe('requests the document sent early', () => {
     })
   })
 
-  it('an early body that breaks off or never ends fails like any other, within the time-out', async () => {
-    const cut = early({ body: Promise.reject(new TypeError('network error')) })
-    window.__corvaneEarly = [cut]
-    const failed = await request({ url: '/api/v1/user/appConfig/list', header: HEADER })
-    expect(failed).toEqual({ ok: false, error: { errMsg: 'request:fail network error' } })
+  it.each([
+    ['a request', 'response', 'Failed to fetch'],
+    ['a body read ahead', 'body', 'network error'],
+  ] as const)(
+    '%s that fails or never ends fails like any other, within the time-out',
+    async (_, part, why) => {
+      window.__corvaneEarly = [early({ [part]: Promise.reject(new TypeError(why)) })]
+      const failed = await request({ url: '/api/v1/user/appConfig/list', header: HEADER })
+      expect(failed).toEqual({ ok: false, error: { errMsg: `request:fail ${why}` } })
 
-    vi.useFakeTimers()
-    window.__corvaneEarly = [early({ body: new Promise(() => undefined) })]
-    const pending = request({ url: '/api/v1/user/appConfig/list', header: HEADER, timeout: 1000 })
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(await pending).toEqual({ ok: false, error: { errMsg: 'request:fail timeout' } })
-  })
-
-  it('an early request that fails or never answers fails like any other, within the time-out', async () => {
-    window.__corvaneEarly = [early({ response: Promise.reject(new TypeError('Failed to fetch')) })]
-    const failed = await request({ url: '/api/v1/user/appConfig/list', header: HEADER })
-    expect(failed).toEqual({ ok: false, error: { errMsg: 'request:fail Failed to fetch' } })
-
-    vi.useFakeTimers()
-    window.__corvaneEarly = [early({ response: new Promise(() => undefined) })]
-    const pending = request({ url: '/api/v1/user/appConfig/list', header: HEADER, timeout: 1000 })
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(await pending).toEqual({ ok: false, error: { errMsg: 'request:fail timeout' } })
-  })
+      vi.useFakeTimers()
+      window.__corvaneEarly = [early({ [part]: new Promise(() => undefined) })]
+      const pending = request({ url: '/api/v1/user/appConfig/list', header: HEADER, timeout: 1000 })
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(await pending).toEqual({ ok: false, error: { errMsg: 'request:fail timeout' } })
+    },
+  )
 })
