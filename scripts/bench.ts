@@ -251,7 +251,10 @@ async function opening(page: Page, cdp: CDPSession, opener: string, route: strin
         let last = e.timeStamp
         let slid = false
         let settled = 0
-        const tick = (t) => {
+        // The time a frame's callbacks run, not its timestamp: a frame held up by a long task
+        // keeps the timestamp it was begun with.
+        const tick = () => {
+          const t = performance.now()
           const el = document.querySelector(sel)
           const slides = !!el && el.getAnimations().some((a) => a.playState === 'running')
           frames.push({ ms: t - last, sliding: frames.length > 0 && frames[frames.length - 1].slides, slides })
