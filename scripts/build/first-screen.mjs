@@ -42,6 +42,20 @@ export function chunksOf(bundle, page) {
 
 // In the head, before the style sheet: an inline script below one would wait for it.
 function chooser(d) {
+  // The window, read while nothing is styled yet: read later, each read would force a
+  // style and layout pass over the whole first screen. The app's launch takes it.
+  var p = d.createElement('div')
+  p.style.cssText =
+    'position:fixed;visibility:hidden;padding-top:env(safe-area-inset-top);padding-bottom:env(safe-area-inset-bottom)'
+  d.documentElement.appendChild(p)
+  var cs = getComputedStyle(p)
+  window.__corvaneWindow = {
+    width: innerWidth,
+    height: innerHeight,
+    top: parseFloat(cs.paddingTop) || 0,
+    bottom: parseFloat(cs.paddingBottom) || 0,
+  }
+  p.remove()
   var table = JSON.parse(d.getElementById('corvane-first').textContent)
   var read = function (k) {
     try {
@@ -79,22 +93,22 @@ function chooser(d) {
       if (v) h[k] = String(v)
     }
     var res = fetch(r.url, { headers: h })
-    res.catch(function () {})
-    return { method: 'GET', url: r.url, header: h, response: res }
+    // The body is read as it arrives, not once the app's code has come to ask for it.
+    var body = res.then(function (x) {
+      return x.text()
+    })
+    body.catch(function () {})
+    return { method: 'GET', url: r.url, header: h, response: res, body: body }
   })
   d.documentElement.setAttribute('data-first', s.template)
 }
 
-// At the end of the body. The screen was drawn without a top inset; where there is one,
-// the app draws the screen itself.
+// At the end of the body. The screen was drawn without a top inset; where there is one
+// (as the head script read it), the app draws the screen itself.
 function placer(d) {
-  var p = d.createElement('div')
-  p.style.cssText = 'position:fixed;visibility:hidden;padding-top:env(safe-area-inset-top)'
-  d.body.appendChild(p)
-  var inset = parseFloat(getComputedStyle(p).paddingTop) || 0
-  p.remove()
   var t = d.getElementById(d.documentElement.getAttribute('data-first'))
-  if (t && !inset) d.getElementById('app').appendChild(t.content)
+  var w = window.__corvaneWindow
+  if (t && w && !w.top) d.getElementById('app').appendChild(t.content)
 }
 
 /**

@@ -50,6 +50,7 @@ export {
   onShow,
   onUnload,
   setNavigationBarTitle,
+  useAfterSlideIn,
   useEventChannel,
   usePage,
 } from './lifecycle'

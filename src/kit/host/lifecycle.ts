@@ -10,7 +10,7 @@
  */
 import { getCurrentInstance, inject, onBeforeMount, onBeforeUnmount, type InjectionKey } from 'vue'
 import type { EventChannel } from './channel'
-import { host } from './stack'
+import { afterSlideIn, host } from './stack'
 import type { BackFrom, PageHooks, PageRecord } from './types'
 
 export const PAGE_KEY: InjectionKey<PageRecord> = Symbol('kit-page')
@@ -48,6 +48,15 @@ export const onBackPress = (fn: (e: { from: BackFrom }) => boolean | void) =>
 /** The channel to the page that opened this one. */
 export function useEventChannel(): EventChannel {
   return currentPage('useEventChannel').channel
+}
+
+/**
+ * For a component's setup: runs a function once its page has slid in (at once when it is
+ * not sliding, or outside a page).
+ */
+export function useAfterSlideIn(): (fn: () => void) => void {
+  const page = getCurrentInstance() ? inject(PAGE_KEY, null) : null
+  return (fn) => (page ? afterSlideIn(page, fn) : fn())
 }
 
 /** The page this component belongs to. */

@@ -204,6 +204,21 @@ export function enterDone(rec: PageRecord): void {
   // A page record isn't reactive: a new stack array lets the host stop drawing the page
   // that the slide uncovered.
   host.stack = [...host.stack]
+  const waiting = slidIn.get(rec) ?? []
+  slidIn.delete(rec)
+  run(new Set(waiting))
+}
+
+/** What waits for a page to have slid in. */
+const slidIn = new WeakMap<PageRecord, (() => void)[]>()
+
+/**
+ * Runs fn once the page has slid in, at once when it is not sliding: what a page draws
+ * while it slides would cost the slide its frames.
+ */
+export function afterSlideIn(rec: PageRecord, fn: () => void): void {
+  if (rec.phase !== 'entering') return fn()
+  slidIn.set(rec, [...(slidIn.get(rec) ?? []), fn])
 }
 
 async function show(rec: PageRecord): Promise<void> {

@@ -49,15 +49,32 @@ describe('requests the document sent early', () => {
     expect(window.__corvaneEarly).toHaveLength(1)
   })
 
-  it('an early request that fails or never answers fails like any other, within the time-out', async () => {
-    window.__corvaneEarly = [early({ response: Promise.reject(new TypeError('Failed to fetch')) })]
-    const failed = await request({ url: '/api/v1/user/appConfig/list', header: HEADER })
-    expect(failed).toEqual({ ok: false, error: { errMsg: 'request:fail Failed to fetch' } })
-
-    vi.useFakeTimers()
-    window.__corvaneEarly = [early({ response: new Promise(() => undefined) })]
-    const pending = request({ url: '/api/v1/user/appConfig/list', header: HEADER, timeout: 1000 })
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(await pending).toEqual({ ok: false, error: { errMsg: 'request:fail timeout' } })
+  it('takes the body the document read ahead, the response unread', async () => {
+    const res = reply({ code: 0, early: true })
+    window.__corvaneEarly = [early({ response: Promise.resolve(res), body: res.text() })]
+    const got = await request({ url: '/api/v1/user/appConfig/list', header: HEADER })
+    expect(got.ok && got.response).toEqual({
+      statusCode: 200,
+      header: { 'content-type': 'application/json' },
+      data: { code: 0, early: true },
+    })
   })
+
+  it.each([
+    ['a request', 'response', 'Failed to fetch'],
+    ['a body read ahead', 'body', 'network error'],
+  ] as const)(
+    '%s that fails or never ends fails like any other, within the time-out',
+    async (_, part, why) => {
+      window.__corvaneEarly = [early({ [part]: Promise.reject(new TypeError(why)) })]
+      const failed = await request({ url: '/api/v1/user/appConfig/list', header: HEADER })
+      expect(failed).toEqual({ ok: false, error: { errMsg: `request:fail ${why}` } })
+
+      vi.useFakeTimers()
+      window.__corvaneEarly = [early({ [part]: new Promise(() => undefined) })]
+      const pending = request({ url: '/api/v1/user/appConfig/list', header: HEADER, timeout: 1000 })
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(await pending).toEqual({ ok: false, error: { errMsg: 'request:fail timeout' } })
+    },
+  )
 })

@@ -61,6 +61,8 @@ export interface EarlyRequest {
   url: string
   header: Record<string, string>
   response: Promise<Response>
+  /** the response's text, read by the document as soon as the response arrived */
+  body?: Promise<string>
 }
 
 declare global {
@@ -78,12 +80,12 @@ function takeEarly(
   method: HttpMethod,
   url: string,
   header: Record<string, string> | undefined,
-): Promise<Response> | undefined {
+): EarlyRequest | undefined {
   const early = typeof window === 'undefined' ? undefined : window.__corvaneEarly
   const i =
     early?.findIndex((e) => e.method === method && e.url === url && sameHeaders(e.header, header)) ?? -1
   if (!early || i < 0) return undefined
-  return early.splice(i, 1)[0].response
+  return early.splice(i, 1)[0]
 }
 
 /** The promise, or a rejection once the signal aborts (an early request can't be aborted itself). */
@@ -103,14 +105,14 @@ const fetchTransport: HttpTransport = async (req) => {
   try {
     const early = hasBody ? undefined : takeEarly(method, url, req.header)
     const res = early
-      ? await untilAborted(early, ctrl.signal)
+      ? await untilAborted(early.response, ctrl.signal)
       : await fetch(url, {
           method,
           headers: req.header,
           body: hasBody ? JSON.stringify(req.data ?? {}) : undefined,
           signal: ctrl.signal,
         })
-    const text = await res.text()
+    const text = await (early ? untilAborted(early.body ?? res.text(), ctrl.signal) : res.text())
     let data: unknown = text
     try {
       data = text === '' ? '' : JSON.parse(text)

@@ -11,9 +11,11 @@ import {
   type PagedListHandle,
 } from '.'
 import { textsLocale } from './defaults'
+import { testPage } from '../host/testing'
+import { enterDone } from '../host/stack'
 
 /** A list whose loads wait for the test to answer them, unless a query is given. */
-function setup(props: Record<string, unknown> = {}, query?: ListQuery<number>) {
+function setup(props: Record<string, unknown> = {}, query?: ListQuery<number>, provide = {}) {
   const loads: { page: number; size: number; answer: (a: ListAnswer<number>) => void }[] = []
   const rows = ref<number[]>([])
   const paging = ref<PagedListHandle<number> | null>(null)
@@ -35,7 +37,7 @@ function setup(props: Record<string, unknown> = {}, query?: ListQuery<number>) {
         },
       ),
   )
-  const wrapper = mount(Host)
+  const wrapper = mount(Host, { global: { provide } })
   const text = (what: 'empty' | 'footer' | 'refresher') => {
     const el = wrapper.find(`[data-test=list-${what}]`)
     return el.exists() ? el.element.textContent : null
@@ -161,6 +163,17 @@ describe('paged list view', () => {
     expect(loads.map((l) => l.page)).toEqual([1, 2, 3, 3, 3])
     expect(rows.value).toEqual(range(1, 45))
     expect(text('footer')).toBe(' 到底了')
+  })
+
+  it('holds the rows of a page sliding in until it has slid in', async () => {
+    const page = testPage('pages/x/y')
+    page.record.phase = 'entering'
+    const { loads, rows } = setup({}, undefined, page.provide)
+    loads[0].answer([1, 2])
+    await settle()
+    expect(rows.value).toEqual([])
+    enterDone(page.record)
+    expect(rows.value).toEqual([1, 2])
   })
 
   it('a reload while an answer waits out its delay: that answer is dropped and the refresher waits', async () => {

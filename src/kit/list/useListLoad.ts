@@ -25,6 +25,8 @@ export interface ListLoadOptions<Row> {
   onRows: (rows: Row[]) => void
   /** a load has ended, with its data (true) or without */
   onEnd: (ok: boolean) => void
+  /** runs what a load hands over once the list may draw it (not while its page slides in) */
+  whenStill?: (fn: () => void) => void
 }
 
 export function useListLoad<Row>(opts: ListLoadOptions<Row>) {
@@ -96,9 +98,10 @@ export function useListLoad<Row>(opts: ListLoadOptions<Row>) {
       }
       opts.onEnd(result !== false)
     }
+    const still = () => (opts.whenStill ? opts.whenStill(apply) : apply())
     const wait = listDefaults.minDelay - (Date.now() - startedAt)
-    if (wait > 0) setTimeout(apply, wait)
-    else apply()
+    if (wait > 0) setTimeout(still, wait)
+    else still()
   }
 
   function setRows(next: Row[]): void {

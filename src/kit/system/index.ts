@@ -49,6 +49,23 @@ export function getSystemInfo(): SystemInfo {
   return { osName, osVersion, appVersion: APP_VERSION, deviceBrand: brand }
 }
 
+/**
+ * The window as the document read it at its start, before its style sheet: then the reads
+ * cost nothing, where later each forces a style and layout pass over the first screen.
+ */
+export interface StartWindow {
+  width: number
+  height: number
+  top: number
+  bottom: number
+}
+
+declare global {
+  interface Window {
+    __corvaneWindow?: StartWindow
+  }
+}
+
 function readInset(side: 'top' | 'bottom'): number {
   if (typeof document === 'undefined' || !document.body) return 0
   const probe = document.createElement('div')
@@ -59,13 +76,18 @@ function readInset(side: 'top' | 'bottom'): number {
   return px
 }
 
+/** The first call takes the document's start reading where there is one; later calls read the window. */
 export function getWindowInfo(): WindowInfo {
-  const w = typeof window === 'undefined' ? 375 : window.innerWidth
-  const h = typeof window === 'undefined' ? 812 : window.innerHeight
+  const start = typeof window === 'undefined' ? undefined : window.__corvaneWindow
+  if (start) delete window.__corvaneWindow
+  const w = start?.width ?? (typeof window === 'undefined' ? 375 : window.innerWidth)
+  const h = start?.height ?? (typeof window === 'undefined' ? 812 : window.innerHeight)
   return {
     screenWidth: Math.min(w, FRAME_MAX_WIDTH),
     screenHeight: h,
-    safeAreaInsets: { top: readInset('top'), bottom: readInset('bottom') },
+    safeAreaInsets: start
+      ? { top: start.top, bottom: start.bottom }
+      : { top: readInset('top'), bottom: readInset('bottom') },
   }
 }
 
