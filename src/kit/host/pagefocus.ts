@@ -7,6 +7,7 @@
  * the browser shows one only when the resident was using the keyboard.
  */
 import { nextTick } from 'vue'
+import { giveFocusBack, takeFocus } from '../overlay'
 import type { PageRecord } from './types'
 
 const elements = new Map<number, HTMLElement>()
@@ -18,21 +19,8 @@ export function setPageElement(rec: PageRecord, el: HTMLElement | null): void {
   else if (elements.get(rec.id)) elements.delete(rec.id)
 }
 
-/** What has focus now: when a page is asked for, the control that opened it. */
-export function focusedControl(): HTMLElement | null {
-  if (typeof document === 'undefined') return null
-  const at = document.activeElement
-  return at instanceof HTMLElement && at !== document.body ? at : null
-}
-
 export function rememberOpener(rec: PageRecord, opener: HTMLElement | null): void {
   if (opener) openers.set(rec, opener)
-}
-
-function take(el: HTMLElement): boolean {
-  if (!el.hasAttribute('tabindex') && el.tabIndex < 0) el.setAttribute('tabindex', '-1')
-  el.focus({ preventScroll: true })
-  return document.activeElement === el
 }
 
 function titleOf(page: HTMLElement): HTMLElement {
@@ -44,7 +32,7 @@ export function focusPage(rec: PageRecord): Promise<void> {
   return nextTick(() => {
     const el = elements.get(rec.id)
     if (!el || el.contains(document.activeElement)) return
-    take(titleOf(el))
+    takeFocus(titleOf(el))
   })
 }
 
@@ -53,8 +41,6 @@ export function focusBack(revealed: PageRecord, closed: PageRecord): Promise<voi
   return nextTick(() => {
     const el = elements.get(revealed.id)
     if (!el) return
-    const back = openers.get(closed)
-    if (back?.isConnected && el.contains(back) && take(back)) return
-    take(titleOf(el))
+    giveFocusBack(openers.get(closed), el, () => takeFocus(titleOf(el)))
   })
 }

@@ -8,10 +8,10 @@
  * still sliding in (its uncovered part still takes taps).
  */
 import { markRaw, nextTick, ref, shallowReactive, type Component } from 'vue'
-import { closeLayersOf, closeTopLayer, setLayerOwner } from '../overlay'
+import { closeLayersOf, closeTopLayer, focusedControl, setLayerOwner } from '../overlay'
 import { loadNavBar } from './navbar'
 import { createEventChannel, type EventChannel, type Listener } from './channel'
-import { focusBack, focusPage, focusedControl, rememberOpener } from './pagefocus'
+import { focusBack, focusPage, rememberOpener } from './pagefocus'
 import type { BackFrom, HostConfig, PageRecord, RouteDef } from './types'
 
 export const OPEN_MS = 250

@@ -2,6 +2,9 @@
  * Focus in an overlay, as in a modal dialog: it moves inside when the overlay opens, stays
  * inside while that overlay is the newest (Tab and Shift+Tab wrap), and goes back to the
  * control that opened it when it closes. `v-focus-trap` on the overlay's box does all three.
+ *
+ * The focus return itself (`focusedControl`, `takeFocus`, `giveFocusBack`) is shared with
+ * the page host, which gives focus back to a page's opener the same way.
  */
 import type { ObjectDirective } from 'vue'
 
@@ -14,6 +17,39 @@ const FOCUSABLE = [
   'iframe',
   '[tabindex]:not([tabindex="-1"])',
 ].join(',')
+
+/** What has focus now; null when nothing has (focus on the body). */
+export function focusedControl(): HTMLElement | null {
+  if (typeof document === 'undefined') return null
+  const at = document.activeElement
+  return at instanceof HTMLElement && at !== document.body ? at : null
+}
+
+/** Makes el focusable by script (never by Tab) when it is not focusable already. */
+function focusableByScript(el: HTMLElement): void {
+  if (!el.hasAttribute('tabindex') && el.tabIndex < 0) el.setAttribute('tabindex', '-1')
+}
+
+/** Moves focus onto el; true when it is there now (a hidden or inert element takes none). */
+export function takeFocus(el: HTMLElement): boolean {
+  focusableByScript(el)
+  el.focus({ preventScroll: true })
+  return document.activeElement === el
+}
+
+/**
+ * Gives focus back to the control that had it when something opened: when it is still in
+ * the document, inside `within` (when given) and able to take it. Otherwise `fallback`
+ * puts focus somewhere sensible.
+ */
+export function giveFocusBack(
+  opener: HTMLElement | null | undefined,
+  within: Element | null,
+  fallback: () => void,
+): void {
+  if (opener?.isConnected && (!within || within.contains(opener)) && takeFocus(opener)) return
+  fallback()
+}
 
 interface Trap {
   el: HTMLElement
@@ -68,9 +104,8 @@ function listen(on: boolean): void {
 
 /** Takes focus into el; the returned function gives it back. */
 export function trapFocus(el: HTMLElement): () => void {
-  const active = document.activeElement
-  const trap: Trap = { el, opener: active instanceof HTMLElement && active !== document.body ? active : null }
-  if (!el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1')
+  const trap: Trap = { el, opener: focusedControl() }
+  focusableByScript(el)
   if (traps.length === 0) listen(true)
   traps.push(trap)
   focusInto(trap)
@@ -83,10 +118,10 @@ export function trapFocus(el: HTMLElement): () => void {
     // Focus that has already gone elsewhere (into a newer overlay) stays there.
     if (now && now !== document.body && !el.contains(now)) return
     const under = traps[traps.length - 1]
-    const back = trap.opener
-    if (back?.isConnected && (!under || under.el.contains(back))) back.focus({ preventScroll: true })
-    else if (under) focusInto(under)
-    else if (el.contains(now)) (now as HTMLElement).blur()
+    giveFocusBack(trap.opener, under?.el ?? null, () => {
+      if (under) focusInto(under)
+      else if (now instanceof HTMLElement && el.contains(now)) now.blur()
+    })
   }
 }
 

@@ -14,7 +14,7 @@ import { overlay, type DialogView, type SheetView } from './state'
 
 export { overlay }
 export { blockTouchesWhileBusy } from './block'
-export { trapFocus, vFocusTrap } from './focus'
+export { focusedControl, giveFocusBack, takeFocus, trapFocus, vFocusTrap } from './focus'
 export {
   closeLayersOf,
   closeTopLayer,
