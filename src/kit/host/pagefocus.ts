@@ -7,7 +7,7 @@
  * the browser shows one only when the resident was using the keyboard.
  */
 import { nextTick } from 'vue'
-import { giveFocusBack, takeFocus } from '../overlay'
+import { focusedControl, giveFocusBack, takeFocus } from '../overlay'
 import type { PageRecord } from './types'
 
 const elements = new Map<number, HTMLElement>()
@@ -25,6 +25,16 @@ export function rememberOpener(rec: PageRecord, opener: HTMLElement | null): voi
 
 function titleOf(page: HTMLElement): HTMLElement {
   return page.querySelector<HTMLElement>('.kit-nav-title') ?? page
+}
+
+/**
+ * Focus leaves pages about to be hidden (covered, closed, or a tab page put aside), before
+ * they are: a page hidden from assistive technology must not hold focus. The page that
+ * shows takes it next.
+ */
+export function releaseFocus(recs: (PageRecord | undefined)[]): void {
+  const at = focusedControl()
+  if (at && recs.some((rec) => rec && elements.get(rec.id)?.contains(at))) at.blur()
 }
 
 /** Once the page is drawn, moves focus into it, unless it took focus itself. */

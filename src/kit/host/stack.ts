@@ -11,7 +11,7 @@ import { markRaw, nextTick, ref, shallowReactive, type Component } from 'vue'
 import { closeLayersOf, closeTopLayer, focusedControl, setLayerOwner } from '../overlay'
 import { loadNavBar } from './navbar'
 import { createEventChannel, type EventChannel, type Listener } from './channel'
-import { focusBack, focusPage, rememberOpener } from './pagefocus'
+import { focusBack, focusPage, releaseFocus, rememberOpener } from './pagefocus'
 import type { BackFrom, HostConfig, PageRecord, RouteDef } from './types'
 
 export const OPEN_MS = 250
@@ -166,8 +166,12 @@ export function firstPageOpened(): Promise<void> {
   return firstOpened
 }
 
+/** pages that have ended: nothing of theirs runs any more */
+const ended = new WeakSet<PageRecord>()
+
 /** Ends a page for good: its overlays, its unload hooks, then its channel. */
 function unload(rec: PageRecord): void {
+  ended.add(rec)
   closeLayersOf(rec)
   run(rec.hooks.unload)
   rec.channel.clear()
@@ -206,8 +210,10 @@ export function enterDone(rec: PageRecord): void {
   host.stack = [...host.stack]
 }
 
+/** Runs the page's show hooks, and its ready hooks the first time; not for a page that ended meanwhile. */
 async function show(rec: PageRecord): Promise<void> {
   await rec.drawn
+  if (ended.has(rec)) return
   run(rec.hooks.show)
   if (!rec.readyFired) {
     rec.readyFired = true
@@ -251,11 +257,13 @@ export function navigateTo(
       rememberOpener(rec, opener)
       for (const [name, fn] of Object.entries(opts.events ?? {})) rec.channel.on(name, fn)
       const below = top()
+      releaseFocus([below])
       setStack([...host.stack, rec])
       await rec.mounted
       if (below) run(below.hooks.hide)
       notify('push')
-      void show(rec).then(() => focusPage(rec))
+      // A page that closed (or was covered) before it was drawn takes no focus.
+      void show(rec).then(() => (top() === rec ? focusPage(rec) : undefined))
       return { eventChannel: rec.channel }
     } finally {
       opening = false
@@ -288,6 +296,7 @@ function goBack(delta: number, ms: number, from: BackFrom | null): Promise<void>
     const n = Math.min(Math.max(1, Math.floor(delta) || 1), host.stack.length - 1)
     const closing = host.stack.slice(host.stack.length - n)
     const lowest = closing[0]
+    releaseFocus(closing)
     setStack(host.stack.slice(0, host.stack.length - n))
     for (const rec of closing.reverse()) {
       if (rec === current && ms > 0) {
@@ -362,6 +371,7 @@ export function switchTab(url: string): Promise<void> {
     }
     const old = [...host.stack]
     if (old.length === 1 && old[0] === rec) return
+    releaseFocus(old)
     setStack([rec])
     for (const page of old.reverse()) {
       if (page.isTab) run(page.hooks.hide)
