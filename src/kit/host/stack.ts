@@ -44,7 +44,12 @@ let opening = false
 let inputPage: PageRecord | null = null
 const stackListeners = new Set<(change: StackChange) => void>()
 
-export type StackChange = { kind: 'push' | 'pop' | 'replace' | 'relaunch' | 'tab'; depth: number }
+export type StackChange = {
+  kind: 'push' | 'pop' | 'replace' | 'relaunch' | 'tab'
+  depth: number
+  /** a page the resident saw was replaced without a slide (a redirect, any relaunch but the first) */
+  inPlace: boolean
+}
 
 /** The history mapping listens here to keep the browser's back entry in step. */
 export function onStackChange(fn: (change: StackChange) => void): () => void {
@@ -52,8 +57,8 @@ export function onStackChange(fn: (change: StackChange) => void): () => void {
   return () => stackListeners.delete(fn)
 }
 
-function notify(kind: StackChange['kind']): void {
-  for (const fn of stackListeners) fn({ kind, depth: host.stack.length })
+function notify(kind: StackChange['kind'], inPlace = false): void {
+  for (const fn of stackListeners) fn({ kind, depth: host.stack.length, inPlace })
 }
 
 export function configureHost(config: HostConfig): void {
@@ -334,7 +339,7 @@ export function redirectTo(url: string): Promise<void> {
     setStack([...host.stack.slice(0, -1), rec])
     if (old && !old.isTab) unload(old)
     else if (old) run(old.hooks.hide)
-    notify('replace')
+    notify('replace', true)
     await show(rec)
     void focusPage(rec)
   })
@@ -353,7 +358,7 @@ export function reLaunch(url: string): Promise<void> {
     host.tabs = tabs
     for (const old of closing.reverse()) unload(old)
     if (rec.isTab) host.tabs = new Map([[rec.route, rec]])
-    notify('relaunch')
+    notify('relaunch', !first)
     await show(rec)
     if (!first) void focusPage(rec)
   })

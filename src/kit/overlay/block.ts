@@ -7,7 +7,7 @@
 import { overlay } from './state'
 
 /** A second tap this soon after, and this near, the first is the same double tap. */
-const DOUBLE_TAP_MS = 300
+export const DOUBLE_TAP_MS = 300
 const DOUBLE_TAP_PX = 24
 
 let lastTap: { x: number; y: number; at: number } | null = null

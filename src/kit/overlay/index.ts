@@ -13,14 +13,16 @@ import { openLayer, ownBusy } from './layers'
 import { overlay, type DialogView, type SheetView } from './state'
 
 export { overlay }
-export { blockTouchesWhileBusy } from './block'
+export { DOUBLE_TAP_MS, blockTouchesWhileBusy } from './block'
 export { focusedControl, giveFocusBack, takeFocus, trapFocus, vFocusTrap } from './focus'
 export {
   closeLayersOf,
   closeTopLayer,
   hasLayers,
   onLayersChange,
+  onOverlayGone,
   openLayer,
+  overlayGone,
   setLayerOwner,
   type CloseReason,
 } from './layers'
