@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { overlayGone } from '../overlay'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { testPage } from './testing'
-import { SETTLE_MS, blockInputWhileMoving } from './motion'
+import { blockInputWhileMoving } from './motion'
 import { host } from './stack'
 import type { PageRecord } from './types'
 
@@ -32,8 +31,7 @@ describe('input while a page slides', () => {
     frame.querySelector(`#${id}`)!.dispatchEvent(event)
     return heard
   }
-  // A finger's click: one press.
-  const click = () => new MouseEvent('click', { bubbles: true, cancelable: true, detail: 1 })
+  const click = () => new MouseEvent('click', { bubbles: true, cancelable: true })
   const key = (k: string) => new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true })
 
   // target, a click or the key pressed, reaches it while a page slides in
@@ -56,36 +54,5 @@ describe('input while a page slides', () => {
     host.leaving = []
     expect(reaches('in-page', click())).toBe(true)
     expect(reaches('in-page', key('Enter'))).toBe(true)
-  })
-
-  describe('for a moment after an overlay goes', () => {
-    beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] }))
-    afterEach(() => vi.useRealTimers())
-
-    it('no tap reaches a page or the tab bar; overlays and keys still are reached', () => {
-      overlayGone()
-      expect(frame.hasAttribute('data-settling')).toBe(true)
-      for (const type of ['touchstart', 'mousedown', 'click'])
-        expect(reaches('in-page', new MouseEvent(type, { bubbles: true, cancelable: true, detail: 1 }))).toBe(
-          false,
-        )
-      expect(reaches('in-tabbar', click())).toBe(false)
-      expect(reaches('in-overlay', click())).toBe(true)
-      expect(reaches('in-page', key('Enter'))).toBe(true)
-      // The click a key makes (Enter on a control) carries no press count.
-      expect(reaches('in-page', new MouseEvent('click', { bubbles: true, detail: 0 }))).toBe(true)
-      vi.advanceTimersByTime(SETTLE_MS)
-      expect(reaches('in-page', click())).toBe(true)
-      expect(frame.hasAttribute('data-settling')).toBe(false)
-    })
-
-    it('a second overlay going starts the moment again', () => {
-      overlayGone()
-      vi.advanceTimersByTime(SETTLE_MS - 50)
-      overlayGone()
-      vi.advanceTimersByTime(100)
-      expect(reaches('in-page', click())).toBe(false)
-      expect(frame.hasAttribute('data-settling')).toBe(true)
-    })
   })
 })

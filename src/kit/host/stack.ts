@@ -8,7 +8,7 @@
  * still sliding in (its uncovered part still takes taps).
  */
 import { markRaw, nextTick, ref, shallowReactive, type Component } from 'vue'
-import { closeLayersOf, closeTopLayer, focusedControl, setLayerOwner } from '../overlay'
+import { closeLayersOf, closeTopLayer, focusedControl, holdTaps, setLayerOwner } from '../overlay'
 import { loadNavBar } from './navbar'
 import { createEventChannel, type EventChannel, type Listener } from './channel'
 import { focusBack, focusPage, releaseFocus, rememberOpener } from './pagefocus'
@@ -44,12 +44,7 @@ let opening = false
 let inputPage: PageRecord | null = null
 const stackListeners = new Set<(change: StackChange) => void>()
 
-export type StackChange = {
-  kind: 'push' | 'pop' | 'replace' | 'relaunch' | 'tab'
-  depth: number
-  /** a page the resident saw was replaced without a slide (a redirect, any relaunch but the first) */
-  inPlace: boolean
-}
+export type StackChange = { kind: 'push' | 'pop' | 'replace' | 'relaunch' | 'tab'; depth: number }
 
 /** The history mapping listens here to keep the browser's back entry in step. */
 export function onStackChange(fn: (change: StackChange) => void): () => void {
@@ -57,8 +52,8 @@ export function onStackChange(fn: (change: StackChange) => void): () => void {
   return () => stackListeners.delete(fn)
 }
 
-function notify(kind: StackChange['kind'], inPlace = false): void {
-  for (const fn of stackListeners) fn({ kind, depth: host.stack.length, inPlace })
+function notify(kind: StackChange['kind']): void {
+  for (const fn of stackListeners) fn({ kind, depth: host.stack.length })
 }
 
 export function configureHost(config: HostConfig): void {
@@ -339,7 +334,9 @@ export function redirectTo(url: string): Promise<void> {
     setStack([...host.stack.slice(0, -1), rec])
     if (old && !old.isTab) unload(old)
     else if (old) run(old.hooks.hide)
-    notify('replace', true)
+    notify('replace')
+    // The second tap of a double tap that led here would land on the page put in place.
+    holdTaps()
     await show(rec)
     void focusPage(rec)
   })
@@ -350,7 +347,7 @@ export function reLaunch(url: string): Promise<void> {
   return enqueue(async () => {
     const rec = await createRecord('reLaunch', url, 0)
     const closing = [...host.stack, ...[...host.tabs.values()].filter((t) => !host.stack.includes(t))]
-    // The app's first page takes no focus: nothing had it yet.
+    // The app's first page takes no focus, nor holds taps: nothing had either yet.
     const first = closing.length === 0
     host.leaving = []
     setStack([rec])
@@ -358,9 +355,12 @@ export function reLaunch(url: string): Promise<void> {
     host.tabs = tabs
     for (const old of closing.reverse()) unload(old)
     if (rec.isTab) host.tabs = new Map([[rec.route, rec]])
-    notify('relaunch', !first)
+    notify('relaunch')
     await show(rec)
-    if (!first) void focusPage(rec)
+    if (first) return
+    // The second tap of a double tap that led here (a log-out) would land on the new page.
+    holdTaps()
+    void focusPage(rec)
   })
 }
 

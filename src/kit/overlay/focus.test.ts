@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { focusedControl, giveFocusBack, takeFocus, trapFocus } from './focus'
+import { trapFocus } from './focus'
+import { focusedControl, giveFocusBack, takeFocus } from './focus-return'
 
 let root: HTMLElement
 const el = <T extends HTMLElement = HTMLElement>(sel: string) => root.querySelector<T>(sel)!

@@ -3,10 +3,10 @@
  * inside while that overlay is the newest (Tab and Shift+Tab wrap), and goes back to the
  * control that opened it when it closes. `v-focus-trap` on the overlay's box does all three.
  *
- * The focus return itself (`focusedControl`, `takeFocus`, `giveFocusBack`) is shared with
- * the page host, which gives focus back to a page's opener the same way.
+ * The focus return itself is `focus-return.ts`, shared with the page host.
  */
 import type { ObjectDirective } from 'vue'
+import { focusedControl, giveFocusBack } from './focus-return'
 
 const FOCUSABLE = [
   'button:not([disabled])',
@@ -17,39 +17,6 @@ const FOCUSABLE = [
   'iframe',
   '[tabindex]:not([tabindex="-1"])',
 ].join(',')
-
-/** What has focus now; null when nothing has (focus on the body). */
-export function focusedControl(): HTMLElement | null {
-  if (typeof document === 'undefined') return null
-  const at = document.activeElement
-  return at instanceof HTMLElement && at !== document.body ? at : null
-}
-
-/** Makes el focusable by script (never by Tab) when it is not focusable already. */
-function focusableByScript(el: HTMLElement): void {
-  if (!el.hasAttribute('tabindex') && el.tabIndex < 0) el.setAttribute('tabindex', '-1')
-}
-
-/** Moves focus onto el; true when it is there now (a hidden or inert element takes none). */
-export function takeFocus(el: HTMLElement): boolean {
-  focusableByScript(el)
-  el.focus({ preventScroll: true })
-  return document.activeElement === el
-}
-
-/**
- * Gives focus back to the control that had it when something opened: when it is still in
- * the document, inside `within` (when given) and able to take it. Otherwise `fallback`
- * puts focus somewhere sensible.
- */
-export function giveFocusBack(
-  opener: HTMLElement | null | undefined,
-  within: Element | null,
-  fallback: () => void,
-): void {
-  if (opener?.isConnected && (!within || within.contains(opener)) && takeFocus(opener)) return
-  fallback()
-}
 
 interface Trap {
   el: HTMLElement
@@ -105,7 +72,8 @@ function listen(on: boolean): void {
 /** Takes focus into el; the returned function gives it back. */
 export function trapFocus(el: HTMLElement): () => void {
   const trap: Trap = { el, opener: focusedControl() }
-  focusableByScript(el)
+  // Focusable by script, never by Tab.
+  if (!el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1')
   if (traps.length === 0) listen(true)
   traps.push(trap)
   focusInto(trap)

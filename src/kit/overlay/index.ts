@@ -13,16 +13,15 @@ import { openLayer, ownBusy } from './layers'
 import { overlay, type DialogView, type SheetView } from './state'
 
 export { overlay }
-export { DOUBLE_TAP_MS, blockTouchesWhileBusy } from './block'
-export { focusedControl, giveFocusBack, takeFocus, trapFocus, vFocusTrap } from './focus'
+export { blockTouchesWhileBusy, holdTaps } from './block'
+export { trapFocus, vFocusTrap } from './focus'
+export { focusedControl, giveFocusBack, takeFocus } from './focus-return'
 export {
   closeLayersOf,
   closeTopLayer,
   hasLayers,
   onLayersChange,
-  onOverlayGone,
   openLayer,
-  overlayGone,
   setLayerOwner,
   type CloseReason,
 } from './layers'

@@ -4,6 +4,7 @@
  * its own, so none is left over another page. The busy indicator belongs to a page the
  * same way and ends with it, but it is no layer: the back key passes it by.
  */
+import { holdTaps } from './block'
 import { overlay } from './state'
 
 /** 'back': the back key (a layer may keep itself open, taking the key); 'leave': its page ended, it must go. */
@@ -16,25 +17,10 @@ interface Layer {
 
 const open: Layer[] = []
 const listeners = new Set<() => void>()
-const goneListeners = new Set<() => void>()
 let ownerNow: () => unknown = () => null
 
 function changed(): void {
   for (const fn of [...listeners]) fn()
-}
-
-/**
- * An overlay has gone away, uncovering what was under it: every layer that closes says so,
- * and so does an overlay that is no layer (the splash ad). The page host then holds taps
- * for a moment, as the second tap of a double tap on the overlay's control would land there.
- */
-export function overlayGone(): void {
-  for (const fn of [...goneListeners]) fn()
-}
-
-export function onOverlayGone(fn: () => void): () => void {
-  goneListeners.add(fn)
-  return () => goneListeners.delete(fn)
 }
 
 /** The page host says which page owns what opens now. */
@@ -60,7 +46,8 @@ export function openLayer(close: (why: CloseReason) => void): () => void {
     if (i < 0) return
     open.splice(i, 1)
     changed()
-    overlayGone()
+    // What it covered takes no tap for a moment.
+    holdTaps()
   }
 }
 
@@ -91,7 +78,7 @@ export function closeLayersOf(owner: unknown): void {
     if (i >= 0) open.splice(i, 1)
   }
   changed()
-  overlayGone()
+  holdTaps()
 }
 
 /** The history mapping keeps a back entry while anything is open. */
