@@ -7,21 +7,23 @@
  *   <qv-count-down ref="countDown" @click_action="sms_code" />
  *
  * A malformed number sends nothing; a failed request leaves the button idle, so the
- * user may ask again at once; a sent code starts the count-down.
+ * user may ask again at once; a sent code starts the count-down. A reply that comes after
+ * the page has closed shows nothing, over whatever page the resident went to.
  */
 import { useTemplateRef, type Ref } from 'vue'
 import * as api from '@/common/net/api'
-import { take_reply } from '@/common/net/reply'
+import { useLivePage } from '@/common/page'
 import { show_msg, string_type } from '@/common/utils'
 import type { SmsCodeType } from '@/common/types'
 import type QvCountDown from './QvCountDown.vue'
 
 export function useSmsCode(mobile: Ref<string>, type: SmsCodeType) {
   const countDown = useTemplateRef<InstanceType<typeof QvCountDown>>('countDown')
+  const live = useLivePage()
 
   async function sms_code(): Promise<void> {
     if (!string_type(mobile.value, 'mobile')) return show_msg('请输入正确的手机号码')
-    if (!take_reply(await api.sms_code(true, true, { mobile: mobile.value, type }))) return
+    if (!live.take(await api.sms_code(true, true, { mobile: mobile.value, type }))) return
     countDown.value?.start()
     show_msg('短信验证码已发送')
   }

@@ -1,6 +1,6 @@
 // The home tab's door card and the door-opening ad, as a screen reader and a keyboard meet them.
 import type { Page } from '@playwright/test'
-import { expect, signIn, test, top } from './fixtures'
+import { expect, settled, signIn, test, top } from './fixtures'
 
 const DOORS = ['单元门', '东门', '车库门']
 const ACTIONS = ['一键开门', '蓝牙开门', '开门记录', '更多']
@@ -110,5 +110,6 @@ test('the ad’s close control says it closes the ad and its count; a tap and a 
     await expect(close).not.toHaveAttribute('aria-disabled')
     await act()
     await expect(ad, `a ${how} after the count`).toHaveCount(0)
+    await settled(app)
   }
 })

@@ -12,7 +12,7 @@ export const SMS_CODE = '246810'
 
 type Fault = { call: string; kind: string; times?: number; code?: number; msg?: string; ms?: number }
 
-interface AppServer {
+export interface AppServer {
   url: string
   /** a demo/test control under /dev */
   dev(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<unknown>
@@ -81,4 +81,6 @@ export async function signIn(page: Page, mobile = DEMO_MOBILE): Promise<void> {
   await tap(page, '[data-test=agree]')
   await tap(page, '[data-test=submit]')
   await expect(top(page)).toHaveAttribute('data-route', 'pages/tabbar/home/home')
+  // The home tab took the login page's place: it takes taps a moment later.
+  await settled(page)
 }

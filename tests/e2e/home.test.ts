@@ -2,12 +2,13 @@
 import jsQR from 'jsqr'
 import type { Page } from '@playwright/test'
 import { DEMO_MOBILE, NO_UNIT_MOBILE } from '../../server/seed'
-import { expect, signIn, stored, tap, test, toast, top } from './fixtures'
+import { expect, settled, signIn, stored, tap, test, toast, top } from './fixtures'
 import { choose, touchPull } from './steps'
 
 const activeTab = (page: Page) => top(page).locator('.kit-tabs-item-active')
 
 async function pickDevice(page: Page, title: string): Promise<void> {
+  await settled(page)
   await top(page).getByRole('tab', { name: title }).click()
   await expect(activeTab(page)).toHaveText(title)
 }

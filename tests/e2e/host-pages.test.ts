@@ -12,7 +12,8 @@ test.afterAll(async () => site?.close())
 
 const top = (page: Page) => page.locator('.kit-page:not(.kit-page-hidden):not(.kit-page-leaving)').last()
 const route = (page: Page, r: string) => expect(top(page)).toHaveAttribute('data-route', r)
-const settled = (page: Page) => expect(page.locator('.kit-page-entering, .kit-page-leaving')).toHaveCount(0)
+const settled = (page: Page) =>
+  expect(page.locator('.kit-page-entering, .kit-page-leaving, [data-settling]')).toHaveCount(0)
 const depth = (page: Page) => page.locator('.kit-page').count()
 
 async function tap(page: Page, sel: string): Promise<void> {

@@ -12,8 +12,11 @@ test.afterAll(async () => site?.close())
 const events = (page: Page) => page.evaluate(() => (window as unknown as { __events: string[] }).__events)
 const top = (page: Page) => page.locator('.kit-page:not(.kit-page-hidden)').last()
 const depth = (page: Page) => page.locator('.kit-page').count()
-/** Taps in the page on top (hidden pages may hold the same buttons). */
-const tap = (page: Page, sel: string) => top(page).locator(sel).click()
+/** Taps in the page on top (hidden pages may hold the same buttons), once the host takes taps. */
+async function tap(page: Page, sel: string): Promise<void> {
+  await expect(page.locator('[data-settling]')).toHaveCount(0)
+  await top(page).locator(sel).click()
+}
 
 async function start(page: Page): Promise<void> {
   await page.goto(site.url)
@@ -116,12 +119,27 @@ test('a runtime title shows in the bar; unknown and unbuilt routes are refused',
   await expect(top(page).locator('.kit-nav-title')).toHaveText('Runtime title')
 })
 
-test('a reload starts afresh from the entry page', async ({ page }) => {
+test('a reload starts afresh from the entry page, and one back there leaves the app', async ({ page }) => {
+  await page.goto('about:blank')
   await start(page)
+  const still = () => expect(page.locator('.kit-page-entering, .kit-page-leaving')).toHaveCount(0)
   await tap(page, '[data-test=open-one]')
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/one')
+  await still()
+  await tap(page, '[data-test=open-two]')
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/two')
+  await still()
   await page.reload()
   await expect(top(page)).toHaveAttribute('data-route', 'pages/tab1')
   expect(await depth(page)).toBe(1)
+  // The history is the app's own again: a page opened now closes with one back.
+  await tap(page, '[data-test=open-one]')
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/one')
+  await still()
+  await page.goBack()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/tab1')
+  await page.goBack()
+  await expect(page).toHaveURL('about:blank')
 })
 
 test.describe('the back key and overlays', () => {

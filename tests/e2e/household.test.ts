@@ -55,6 +55,7 @@ test('a member is added, renamed and removed; a passport stays a passport', asyn
   await app.locator('.qv-date-picker-bar-txt-2').click()
   await expect(top(app).locator('[data-test=form-birthday]')).toContainText(/\d{4}-\d\d-\d\d/)
   await top(app).getByLabel('证件号码').fill('E12345678')
+  await settled(app)
   await button(app, '提交').click()
 
   await route(app, 'pages/householdManage/householdManage')

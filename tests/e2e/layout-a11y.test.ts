@@ -132,6 +132,7 @@ test('signed out, every overlay kind open passes an axe audit: toast, busy indic
   await expect(app.getByRole('dialog', { name: '请选择服务商' })).toBeVisible()
   expect(await audit(app)).toEqual([])
   await app.keyboard.press('Escape')
+  await settled(app)
 
   await server.fault({ call: 'sms_code', kind: 'delay', ms: 3000 })
   await login.locator('[data-test=mobile]').fill('13800138000')
@@ -155,6 +156,7 @@ test('signed in, every overlay kind open passes an axe audit: the full-screen ad
   expect(await audit(app)).toEqual([])
   await expect(app.locator('[data-test=ad-close]')).toHaveText('关闭', { timeout: 8000 })
   await app.locator('[data-test=ad-close]').click()
+  await settled(app)
 
   await top(app).locator('[data-device="0"] [data-test=func-3]').click()
   await top(app).getByRole('button', { name: '扫码开门', exact: true }).click()

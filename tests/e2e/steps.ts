@@ -9,11 +9,13 @@ export const top = (page: Page) =>
   page.locator('.kit-page:not(.kit-page-hidden):not(.kit-page-leaving)').last()
 
 /**
- * Waits until no page slides in or out and no sheet or popup rises: till then a tap reaches
- * none of them.
+ * Waits until no page slides in or out, no sheet or popup rises, and the host no longer
+ * holds taps after an overlay went or a page was replaced: till then a tap reaches none of them.
  */
 export const settled = (page: Page) =>
-  expect(page.locator('.kit-page-entering, .kit-page-leaving, .kit-rise-enter-active')).toHaveCount(0)
+  expect(
+    page.locator('.kit-page-entering, .kit-page-leaving, .kit-rise-enter-active, [data-settling]'),
+  ).toHaveCount(0)
 
 /** Chooses the item of the open action sheet that holds text, once the sheet is at rest. */
 export async function choose(page: Page, text: string): Promise<void> {

@@ -12,6 +12,10 @@
  * being taken off (a back of ours there would race the resident's own): the next back
  * lands on one of them, and where it finds the app already on its bottom page it leaves
  * the app, past them.
+ *
+ * A reload starts afresh on the entry page, in the entry the browser was on, with the
+ * entries of the pages open before it still below. The app takes that entry's number as
+ * its bottom: a back that lands below it leaves the app, past the old entries.
  */
 import { hasLayers, onLayersChange } from '../overlay'
 import { host, onStackChange, systemBack, whenIdle } from './stack'
@@ -20,8 +24,10 @@ interface Entry {
   corvane: number
 }
 
-/** The number of the history entry the browser is on, as far as we know (0: the app's own). */
+/** The number of the history entry the browser is on, as far as we know. */
 let at = 0
+/** The number of the bottom page's entry: 0, or after a reload the entry the browser was on. */
+let base = 0
 /** Backs the browser has taken that the stack has still to follow. */
 let owed = 0
 let following = false
@@ -30,7 +36,7 @@ let stop: (() => void) | null = null
 function wanted(): number {
   const top = host.stack[host.stack.length - 1]
   const guard = hasLayers() || (top ? top.hooks.backPress.size > 0 : false)
-  return Math.max(0, host.stack.length - 1) + (guard ? 1 : 0)
+  return base + Math.max(0, host.stack.length - 1) + (guard ? 1 : 0)
 }
 
 function numberOf(state: unknown): number | null {
@@ -70,8 +76,10 @@ async function follow(): Promise<void> {
 
 function onPop(e: PopStateEvent): void {
   const landed = numberOf(e.state)
-  // Not ours (left from before a reload): keep going back, out of the app.
+  // Not ours: keep going back, out of the app.
   if (landed === null) return history.back()
+  // Below the bottom page: an entry of a page open before a reload.
+  if (landed < base) return history.go(-(landed + 1))
   if (landed > at) {
     // Forward, onto an entry of a page that has closed: step back to where we are.
     history.go(at - landed)
@@ -84,9 +92,10 @@ function onPop(e: PopStateEvent): void {
 
 export function startBackKey(): () => void {
   stop?.()
-  at = 0
+  base = numberOf(history.state) ?? 0
+  at = base
   owed = 0
-  history.replaceState({ corvane: 0 } satisfies Entry, '')
+  history.replaceState({ corvane: base } satisfies Entry, '')
   window.addEventListener('popstate', onPop)
   const offStack = onStackChange(() => sync())
   const offLayers = onLayersChange(() => sync())

@@ -7,6 +7,7 @@
  * the browser shows one only when the resident was using the keyboard.
  */
 import { nextTick } from 'vue'
+import { focusedControl, giveFocusBack, takeFocus } from '../overlay'
 import type { PageRecord } from './types'
 
 const elements = new Map<number, HTMLElement>()
@@ -18,25 +19,22 @@ export function setPageElement(rec: PageRecord, el: HTMLElement | null): void {
   else if (elements.get(rec.id)) elements.delete(rec.id)
 }
 
-/** What has focus now: when a page is asked for, the control that opened it. */
-export function focusedControl(): HTMLElement | null {
-  if (typeof document === 'undefined') return null
-  const at = document.activeElement
-  return at instanceof HTMLElement && at !== document.body ? at : null
-}
-
 export function rememberOpener(rec: PageRecord, opener: HTMLElement | null): void {
   if (opener) openers.set(rec, opener)
 }
 
-function take(el: HTMLElement): boolean {
-  if (!el.hasAttribute('tabindex') && el.tabIndex < 0) el.setAttribute('tabindex', '-1')
-  el.focus({ preventScroll: true })
-  return document.activeElement === el
-}
-
 function titleOf(page: HTMLElement): HTMLElement {
   return page.querySelector<HTMLElement>('.kit-nav-title') ?? page
+}
+
+/**
+ * Focus leaves pages about to be hidden (covered, closed, or a tab page put aside), before
+ * they are: a page hidden from assistive technology must not hold focus. The page that
+ * shows takes it next.
+ */
+export function releaseFocus(recs: (PageRecord | undefined)[]): void {
+  const at = focusedControl()
+  if (at && recs.some((rec) => rec && elements.get(rec.id)?.contains(at))) at.blur()
 }
 
 /** Once the page is drawn, moves focus into it, unless it took focus itself. */
@@ -44,7 +42,7 @@ export function focusPage(rec: PageRecord): Promise<void> {
   return nextTick(() => {
     const el = elements.get(rec.id)
     if (!el || el.contains(document.activeElement)) return
-    take(titleOf(el))
+    takeFocus(titleOf(el))
   })
 }
 
@@ -53,8 +51,6 @@ export function focusBack(revealed: PageRecord, closed: PageRecord): Promise<voi
   return nextTick(() => {
     const el = elements.get(revealed.id)
     if (!el) return
-    const back = openers.get(closed)
-    if (back?.isConnected && el.contains(back) && take(back)) return
-    take(titleOf(el))
+    giveFocusBack(openers.get(closed), el, () => takeFocus(titleOf(el)))
   })
 }

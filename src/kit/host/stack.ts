@@ -8,10 +8,10 @@
  * still sliding in (its uncovered part still takes taps).
  */
 import { markRaw, nextTick, ref, shallowReactive, type Component } from 'vue'
-import { closeLayersOf, closeTopLayer, setLayerOwner } from '../overlay'
+import { closeLayersOf, closeTopLayer, focusedControl, holdTaps, setLayerOwner } from '../overlay'
 import { loadNavBar } from './navbar'
 import { createEventChannel, type EventChannel, type Listener } from './channel'
-import { focusBack, focusPage, focusedControl, rememberOpener } from './pagefocus'
+import { focusBack, focusPage, releaseFocus, rememberOpener } from './pagefocus'
 import type { BackFrom, HostConfig, PageRecord, RouteDef } from './types'
 
 export const OPEN_MS = 250
@@ -166,8 +166,12 @@ export function firstPageOpened(): Promise<void> {
   return firstOpened
 }
 
+/** pages that have ended: nothing of theirs runs any more */
+const ended = new WeakSet<PageRecord>()
+
 /** Ends a page for good: its overlays, its unload hooks, then its channel. */
 function unload(rec: PageRecord): void {
+  ended.add(rec)
   closeLayersOf(rec)
   run(rec.hooks.unload)
   rec.channel.clear()
@@ -221,8 +225,10 @@ export function afterSlideIn(rec: PageRecord, fn: () => void): void {
   slidIn.set(rec, [...(slidIn.get(rec) ?? []), fn])
 }
 
+/** Runs the page's show hooks, and its ready hooks the first time; not for a page that ended meanwhile. */
 async function show(rec: PageRecord): Promise<void> {
   await rec.drawn
+  if (ended.has(rec)) return
   run(rec.hooks.show)
   if (!rec.readyFired) {
     rec.readyFired = true
@@ -266,11 +272,13 @@ export function navigateTo(
       rememberOpener(rec, opener)
       for (const [name, fn] of Object.entries(opts.events ?? {})) rec.channel.on(name, fn)
       const below = top()
+      releaseFocus([below])
       setStack([...host.stack, rec])
       await rec.mounted
       if (below) run(below.hooks.hide)
       notify('push')
-      void show(rec).then(() => focusPage(rec))
+      // A page that closed (or was covered) before it was drawn takes no focus.
+      void show(rec).then(() => (top() === rec ? focusPage(rec) : undefined))
       return { eventChannel: rec.channel }
     } finally {
       opening = false
@@ -303,6 +311,7 @@ function goBack(delta: number, ms: number, from: BackFrom | null): Promise<void>
     const n = Math.min(Math.max(1, Math.floor(delta) || 1), host.stack.length - 1)
     const closing = host.stack.slice(host.stack.length - n)
     const lowest = closing[0]
+    releaseFocus(closing)
     setStack(host.stack.slice(0, host.stack.length - n))
     for (const rec of closing.reverse()) {
       if (rec === current && ms > 0) {
@@ -341,6 +350,8 @@ export function redirectTo(url: string): Promise<void> {
     if (old && !old.isTab) unload(old)
     else if (old) run(old.hooks.hide)
     notify('replace')
+    // The second tap of a double tap that led here would land on the page put in place.
+    holdTaps()
     await show(rec)
     void focusPage(rec)
   })
@@ -351,7 +362,7 @@ export function reLaunch(url: string): Promise<void> {
   return enqueue(async () => {
     const rec = await createRecord('reLaunch', url, 0)
     const closing = [...host.stack, ...[...host.tabs.values()].filter((t) => !host.stack.includes(t))]
-    // The app's first page takes no focus: nothing had it yet.
+    // The app's first page takes no focus, nor holds taps: nothing had either yet.
     const first = closing.length === 0
     host.leaving = []
     setStack([rec])
@@ -361,7 +372,10 @@ export function reLaunch(url: string): Promise<void> {
     if (rec.isTab) host.tabs = new Map([[rec.route, rec]])
     notify('relaunch')
     await show(rec)
-    if (!first) void focusPage(rec)
+    if (first) return
+    // The second tap of a double tap that led here (a log-out) would land on the new page.
+    holdTaps()
+    void focusPage(rec)
   })
 }
 
@@ -377,6 +391,7 @@ export function switchTab(url: string): Promise<void> {
     }
     const old = [...host.stack]
     if (old.length === 1 && old[0] === rec) return
+    releaseFocus(old)
     setStack([rec])
     for (const page of old.reverse()) {
       if (page.isTab) run(page.hooks.hide)

@@ -40,6 +40,18 @@ describe('chooseImage in the browser', () => {
     await expect(pending).rejects.toMatchObject({ errMsg: expect.stringContaining('cancel') })
   })
 
+  it('refuses a second choice while one is open, and opens one again once it has ended', async () => {
+    const first = chooseImage()
+    await expect(chooseImage()).rejects.toMatchObject({ errMsg: expect.stringContaining('fail') })
+    expect(document.querySelectorAll('input[type=file]')).toHaveLength(1)
+    picker().dispatchEvent(new Event('cancel'))
+    await first.catch(() => undefined)
+    const again = chooseImage()
+    expect(document.querySelectorAll('input[type=file]')).toHaveLength(1)
+    picker().dispatchEvent(new Event('cancel'))
+    await expect(again).rejects.toMatchObject({ errMsg: expect.stringContaining('cancel') })
+  })
+
   it('takes the page regaining focus with no choice for a cancel, where the input raises none', async () => {
     vi.useFakeTimers()
     const pending = chooseImage()

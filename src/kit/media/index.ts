@@ -4,9 +4,11 @@
  *   chooseImage({ count: 1, sizeType: ['compressed'], sourceType: ['album', 'camera'] })
  *     → { tempFilePaths }   local temporary paths that `upload/` can send
  *
- * Rejects with `{ errMsg }` when the user cancels or the choice fails. In the browser the
- * paths are object URLs (blob:) of the chosen pictures, redrawn smaller when compressed
- * size is asked for.
+ * Rejects with `{ errMsg }` when the user cancels or the choice fails, and at once while
+ * another choice is still open: one choice at a time, as the system's chooser covers the
+ * screen (the second tap of a double tap lands before it has). In the browser the paths
+ * are object URLs (blob:) of the chosen pictures, redrawn smaller when compressed size is
+ * asked for.
  */
 import { toast } from '../overlay'
 import { permissionTip } from '../system'
@@ -35,6 +37,7 @@ const FOCUS_GRACE_MS = 1000
 
 let answers: (string[] | null)[] = []
 let tipShown = false
+let choosing = false
 
 /** Test hook: answer the next choice with these paths, or with a cancel (null). */
 export function answerNextChoice(paths: string[] | null): void {
@@ -45,11 +48,18 @@ export function answerNextChoice(paths: string[] | null): void {
 export function resetMedia(): void {
   answers = []
   tipShown = false
+  choosing = false
 }
 
 const cancelled = (): MediaFailure => ({ errMsg: 'chooseImage:fail cancel' })
 
 export function chooseImage(opts: ChooseImageOptions = {}): Promise<ChooseImageResult> {
+  if (choosing) return Promise.reject({ errMsg: 'chooseImage:fail another choice is open' })
+  choosing = true
+  return choose(opts).finally(() => (choosing = false))
+}
+
+function choose(opts: ChooseImageOptions): Promise<ChooseImageResult> {
   if (answers.length > 0) {
     const paths = answers.shift()
     return paths ? Promise.resolve({ tempFilePaths: [...paths] }) : Promise.reject(cancelled())

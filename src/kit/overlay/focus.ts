@@ -2,8 +2,11 @@
  * Focus in an overlay, as in a modal dialog: it moves inside when the overlay opens, stays
  * inside while that overlay is the newest (Tab and Shift+Tab wrap), and goes back to the
  * control that opened it when it closes. `v-focus-trap` on the overlay's box does all three.
+ *
+ * The focus return itself is `focus-return.ts`, shared with the page host.
  */
 import type { ObjectDirective } from 'vue'
+import { focusedControl, giveFocusBack } from './focus-return'
 
 const FOCUSABLE = [
   'button:not([disabled])',
@@ -68,8 +71,8 @@ function listen(on: boolean): void {
 
 /** Takes focus into el; the returned function gives it back. */
 export function trapFocus(el: HTMLElement): () => void {
-  const active = document.activeElement
-  const trap: Trap = { el, opener: active instanceof HTMLElement && active !== document.body ? active : null }
+  const trap: Trap = { el, opener: focusedControl() }
+  // Focusable by script, never by Tab.
   if (!el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1')
   if (traps.length === 0) listen(true)
   traps.push(trap)
@@ -83,10 +86,10 @@ export function trapFocus(el: HTMLElement): () => void {
     // Focus that has already gone elsewhere (into a newer overlay) stays there.
     if (now && now !== document.body && !el.contains(now)) return
     const under = traps[traps.length - 1]
-    const back = trap.opener
-    if (back?.isConnected && (!under || under.el.contains(back))) back.focus({ preventScroll: true })
-    else if (under) focusInto(under)
-    else if (el.contains(now)) (now as HTMLElement).blur()
+    giveFocusBack(trap.opener, under?.el ?? null, () => {
+      if (under) focusInto(under)
+      else if (now instanceof HTMLElement && el.contains(now)) now.blur()
+    })
   }
 }
 

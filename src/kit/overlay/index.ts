@@ -13,8 +13,9 @@ import { openLayer, ownBusy } from './layers'
 import { overlay, type DialogView, type SheetView } from './state'
 
 export { overlay }
-export { blockTouchesWhileBusy } from './block'
+export { blockTouchesWhileBusy, holdTaps } from './block'
 export { trapFocus, vFocusTrap } from './focus'
+export { focusedControl, giveFocusBack, takeFocus } from './focus-return'
 export {
   closeLayersOf,
   closeTopLayer,

@@ -4,6 +4,7 @@
  * its own, so none is left over another page. The busy indicator belongs to a page the
  * same way and ends with it, but it is no layer: the back key passes it by.
  */
+import { holdTaps } from './block'
 import { overlay } from './state'
 
 /** 'back': the back key (a layer may keep itself open, taking the key); 'leave': its page ended, it must go. */
@@ -45,6 +46,8 @@ export function openLayer(close: (why: CloseReason) => void): () => void {
     if (i < 0) return
     open.splice(i, 1)
     changed()
+    // What it covered takes no tap for a moment.
+    holdTaps()
   }
 }
 
@@ -75,6 +78,7 @@ export function closeLayersOf(owner: unknown): void {
     if (i >= 0) open.splice(i, 1)
   }
   changed()
+  holdTaps()
 }
 
 /** The history mapping keeps a back entry while anything is open. */

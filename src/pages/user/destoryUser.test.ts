@@ -8,9 +8,9 @@ const MOBILE = '13800138000'
 const t = pageTest()
 
 function open() {
-  const { wrapper } = mountPage(DestoryUser, { route: 'pages/user/destoryUser' })
+  const { wrapper, page } = mountPage(DestoryUser, { route: 'pages/user/destoryUser' })
   const el = (name: string) => wrapper.find(`[data-test=${name}]`)
-  return { wrapper, el }
+  return { wrapper, el, page }
 }
 
 describe('account deletion', () => {
@@ -76,6 +76,26 @@ describe('account deletion', () => {
       { mobile: MOBILE, type: '4' },
     ])
     expect(t.toasts).toEqual(['验证码发送过于频繁', '短信验证码已发送'])
+  })
+
+  // the late reply → nothing of it shows once the page has closed
+  it.each([
+    ['a sent code', { code: 0, msg: '' }],
+    ['a refusal', { code: 1006, msg: '验证码发送过于频繁' }],
+    ['no reply', undefined],
+  ])('%s that comes after the page has closed shows nothing', async (_, reply) => {
+    const { el, page } = open()
+    const button = el('code').element.parentElement!.querySelector('.qv-count-down')!
+    await el('mobile').setValue(MOBILE)
+    const release = t.server.hold('/authcode/sms')
+    button.dispatchEvent(new Event('click'))
+    await flushPromises()
+    page.fire('unload')
+    release(reply)
+    await flushPromises()
+    vi.runAllTimers()
+    expect(t.server.to('/authcode/sms')).toHaveLength(1)
+    expect(t.toasts).toEqual([])
   })
 
   it('the notice link opens the notice and leaves the tick alone', async () => {
