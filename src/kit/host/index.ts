@@ -11,7 +11,7 @@
  *   navigateTo / navigateBack / redirectTo / reLaunch / switchTab
  *   onLoad / onShow / onReady / onHide / onUnload / onBackPress   (in page setup; the page
  *   on top also hears the app going to the background and back as hide and show)
- *   useEventChannel / usePage / setNavigationBarTitle
+ *   useEventChannel / usePage / usePageTitle / setNavigationBarTitle
  */
 import type { App } from 'vue'
 import KitHost from './KitHost.vue'
@@ -52,6 +52,7 @@ export {
   setNavigationBarTitle,
   useEventChannel,
   usePage,
+  usePageTitle,
 } from './lifecycle'
 export { syncBackKey } from './history'
 export { drawnAheadRoute, setDrawnAhead, useDrawnAhead } from './ahead'

@@ -4,16 +4,7 @@
  * control that opened it when it closes. `v-focus-trap` on the overlay's box does all three.
  */
 import type { ObjectDirective } from 'vue'
-
-const FOCUSABLE = [
-  'button:not([disabled])',
-  'a[href]',
-  'input:not([disabled]):not([type=hidden])',
-  'select:not([disabled])',
-  'textarea:not([disabled])',
-  'iframe',
-  '[tabindex]:not([tabindex="-1"])',
-].join(',')
+import { FOCUSABLE } from '../views/focusable'
 
 interface Trap {
   el: HTMLElement
