@@ -14,7 +14,6 @@ import {
   drawnAheadRoute,
   firstPageOpened,
   keepTypedAhead,
-  loadNavBar,
   mountHost,
   openEntryPage,
   startPrefetch,
@@ -39,5 +38,5 @@ if (ahead) {
   void openEntryPage()
 }
 
-// At a page's rest: the pages one tap away, then the sheet and dialog, the standard bar, picture choice.
-startPrefetch([loadOverlayModal, loadNavBar, () => import('./kit/media')])
+// At a page's rest: the standard bar and the pages one tap away, then the sheet and dialog, picture choice.
+startPrefetch([loadOverlayModal, () => import('./kit/media')])
