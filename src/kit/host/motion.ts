@@ -45,11 +45,8 @@ const NOT_TYPED = new Set([
   'range',
 ])
 
-function isTextField(el: EventTarget | null): boolean {
-  if (el instanceof HTMLTextAreaElement) return true
-  if (el instanceof HTMLInputElement) return !NOT_TYPED.has(el.type)
-  return el instanceof HTMLElement && el.isContentEditable
-}
+const isTextField = (el: EventTarget | null) =>
+  el instanceof HTMLTextAreaElement || (el instanceof HTMLInputElement && !NOT_TYPED.has(el.type))
 
 /** The events that pass the block: the host's keys, and typing into a text field. */
 function passesWhileMoving(e: Event): boolean {
