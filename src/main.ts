@@ -5,7 +5,7 @@
  * When the build drew the first screen into the document, the app takes that markup over
  * (hydrates it), which needs its page in the stack first: then launch and the entry page
  * come before the mount. What the user typed into the drawn fields meanwhile is handed to
- * the page once it has taken them over.
+ * the page once it has taken them over, and the last drawn control tapped acts then.
  */
 import { createApp, createSSRApp } from 'vue'
 import { createCorvane } from './boot'
@@ -13,6 +13,7 @@ import { launch } from './app'
 import {
   drawnAheadRoute,
   firstPageOpened,
+  keepTappedAhead,
   keepTypedAhead,
   mountHost,
   openEntryPage,
@@ -27,10 +28,13 @@ if (ahead) {
   launch()
   void openEntryPage()
   void firstPageOpened().then(() => {
-    // The drawn fields took input before the app ran: the take-over would clear it.
+    // The drawn fields took input before the app ran: the take-over would clear it. A tap
+    // on a drawn control did nothing yet: the last one acts once the page is the app's.
     const typed = keepTypedAhead('#app')
+    const tapped = keepTappedAhead()
     mountHost(app, '#app', ahead)
     typed()
+    tapped()
   })
 } else {
   mountHost(app, '#app')

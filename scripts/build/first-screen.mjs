@@ -9,7 +9,7 @@
 //     pictures only and sends that screen's first requests, which the app's own requests
 //     then take over;
 //   - at the end of the body: puts that screen's markup into #app, for the app to take
-//     over (hydrate) when its entry runs.
+//     over (hydrate) when its entry runs, and notes the last tap on a drawn control meanwhile.
 // The server allows the scripts by their hashes.
 import { mkdirSync, rmSync } from 'node:fs'
 import { dirname, join, posix, resolve } from 'node:path'
@@ -86,7 +86,8 @@ function chooser(d) {
 }
 
 // At the end of the body. The screen was drawn without a top inset; where there is one,
-// the app draws the screen itself.
+// the app draws the screen itself. A tap on a drawn control before the app has taken the
+// screen over does nothing yet: the last one is noted for the app to act on then.
 function placer(d) {
   var p = d.createElement('div')
   p.style.cssText = 'position:fixed;visibility:hidden;padding-top:env(safe-area-inset-top)'
@@ -94,7 +95,20 @@ function placer(d) {
   var inset = parseFloat(getComputedStyle(p).paddingTop) || 0
   p.remove()
   var t = d.getElementById(d.documentElement.getAttribute('data-first'))
-  if (t && !inset) d.getElementById('app').appendChild(t.content)
+  if (!t || inset) return
+  var app = d.getElementById('app')
+  app.appendChild(t.content)
+  var noted = { el: null }
+  var note = function (e) {
+    // A box and its label flip by themselves, and what they did is kept as typed input.
+    var c = e.target.closest('button, [role=button], [role=link], [role=tab]')
+    if (c && !c.closest('label')) noted.el = c
+  }
+  noted.stop = function () {
+    app.removeEventListener('click', note, true)
+  }
+  app.addEventListener('click', note, true)
+  window.__corvaneTapped = noted
 }
 
 /**

@@ -3,6 +3,7 @@
 // never while the user asks to save data.
 import type { Page, Request } from '@playwright/test'
 import { expect, signIn, tap, test, top } from './fixtures'
+import { slowLink } from './steps'
 
 const REST_MS = 3000
 
@@ -58,20 +59,6 @@ test('with data saver on, nothing comes ahead', async ({ page, server }) => {
   await expect(top(page)).toHaveAttribute('data-route', 'pages/more/more')
   expect(chunks()).toContain('more')
 })
-
-/** A phone on a slow link: 400 kbit/s each way, 400 ms round trip, a CPU four times slower. */
-async function slowLink(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  const bytesPerSecond = (400 * 1000) / 8
-  await cdp.send('Network.enable')
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 400,
-    downloadThroughput: bytesPerSecond,
-    uploadThroughput: bytesPerSecond,
-  })
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-}
 
 /** Taps the control and answers ms from the tap to the frame that first draws the page of route. */
 async function tapToDrawn(page: Page, control: string, route: string): Promise<number> {

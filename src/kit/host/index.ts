@@ -56,7 +56,7 @@ export {
 } from './lifecycle'
 export { syncBackKey } from './history'
 export { drawnAheadRoute, setDrawnAhead, useDrawnAhead } from './ahead'
-export { keepTypedAhead } from './typed-ahead'
+export { keepTappedAhead, keepTypedAhead } from './typed-ahead'
 export { startPrefetch } from './prefetch-start'
 export { loadNavBar } from './navbar'
 export { KitHost }
