@@ -2,14 +2,15 @@
  * Whether a scroller needs a Tab stop of its own: only while nothing inside it takes focus.
  * Where rows or fields do, Tab goes straight to them and the keys scroll from there; a
  * stop before them would announce nothing. A scroller of text alone stays a stop, so the
- * keyboard can scroll it, and its holder names it.
+ * keyboard can scroll it, and its holder names it where it can (the list view after its
+ * page).
  *
  *   const own = useOwnTabStop(track)   // <div ref="track" :tabindex="own ? 0 : undefined">
  *
  * Drawn ahead (no script yet) it is a stop; it follows its content from the mount on.
  */
 import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
-import { FOCUSABLE } from './focusable'
+import { FOCUSABLE } from '../overlay/focus'
 
 /** What can change whether the content takes focus. */
 const WATCHED = ['tabindex', 'disabled', 'inert', 'href', 'type']
