@@ -93,7 +93,7 @@ for (const [name, taps, outcome] of TAPPED_AHEAD) {
     await slowLink(page)
     await page.goto(server.url, { waitUntil: 'commit' })
     const login = page.locator('.login-page')
-    await login.locator('[data-test=mobile]').pressSequentially(DEMO_MOBILE)
+    await login.locator('[data-test=mobile]').fill(DEMO_MOBILE)
     for (const text of taps) await login.getByText(text, { exact: true }).tap()
     // All of it before the app ran: the page was still the document's own.
     expect(await page.evaluate(() => document.querySelector('#app')?.hasAttribute('data-v-app'))).toBe(false)
