@@ -5,7 +5,7 @@
  * When the build drew the first screen into the document, the app takes that markup over
  * (hydrates it), which needs its page in the stack first: then launch and the entry page
  * come before the mount. What the user typed into the drawn fields meanwhile is handed to
- * the page once it has taken them over.
+ * the page once it has taken them over, and the last drawn control tapped acts then.
  */
 import { createApp, createSSRApp } from 'vue'
 import { createCorvane } from './boot'
@@ -13,8 +13,8 @@ import { launch } from './app'
 import {
   drawnAheadRoute,
   firstPageOpened,
+  keepTappedAhead,
   keepTypedAhead,
-  loadNavBar,
   mountHost,
   openEntryPage,
   startPrefetch,
@@ -28,10 +28,13 @@ if (ahead) {
   launch()
   void openEntryPage()
   void firstPageOpened().then(() => {
-    // The drawn fields took input before the app ran: the take-over would clear it.
+    // The drawn fields took input before the app ran: the take-over would clear it. A tap
+    // on a drawn control did nothing yet: the last one acts once the page is the app's.
     const typed = keepTypedAhead('#app')
+    const tapped = keepTappedAhead()
     mountHost(app, '#app', ahead)
     typed()
+    tapped()
   })
 } else {
   mountHost(app, '#app')
@@ -39,5 +42,5 @@ if (ahead) {
   void openEntryPage()
 }
 
-// At a page's rest: the pages one tap away, then the sheet and dialog, the standard bar, picture choice.
-startPrefetch([loadOverlayModal, loadNavBar, () => import('./kit/media')])
+// At a page's rest: the standard bar and the pages one tap away, then the sheet and dialog, picture choice.
+startPrefetch([loadOverlayModal, () => import('./kit/media')])

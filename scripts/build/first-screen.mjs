@@ -9,7 +9,7 @@
 //     pictures only and sends that screen's first requests, which the app's own requests
 //     then take over;
 //   - at the end of the body: puts that screen's markup into #app, for the app to take
-//     over (hydrate) when its entry runs.
+//     over (hydrate) when its entry runs, and notes the last tap on a drawn control meanwhile.
 // The server allows the scripts by their hashes.
 import { mkdirSync, rmSync } from 'node:fs'
 import { dirname, join, posix, resolve } from 'node:path'
@@ -104,11 +104,26 @@ function chooser(d) {
 }
 
 // At the end of the body. The screen was drawn without a top inset; where there is one
-// (as the head script read it), the app draws the screen itself.
+// (as the head script read it), the app draws the screen itself. A tap on a drawn control
+// before the app has taken the screen over does nothing yet: the last one is noted for the
+// app to act on then.
 function placer(d) {
   var t = d.getElementById(d.documentElement.getAttribute('data-first'))
   var w = window.__corvaneWindow
-  if (t && w && !w.top) d.getElementById('app').appendChild(t.content)
+  if (!t || !w || w.top) return
+  var app = d.getElementById('app')
+  app.appendChild(t.content)
+  var noted = { el: null }
+  var note = function (e) {
+    // A box and its label flip by themselves, and what they did is kept as typed input.
+    var c = e.target.closest('button, [role=button], [role=link], [role=tab]')
+    if (c && !c.closest('label')) noted.el = c
+  }
+  noted.stop = function () {
+    app.removeEventListener('click', note, true)
+  }
+  app.addEventListener('click', note, true)
+  window.__corvaneTapped = noted
 }
 
 /**

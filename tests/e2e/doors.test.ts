@@ -85,6 +85,44 @@ test('open-door records: page 1, then page 2 on scrolling, as the server logs th
   )
 })
 
+test('open-door records: a long door name or operator takes the ellipsis, the date and the kind keep their width', async ({
+  app,
+}) => {
+  await signIn(app)
+  await currentUnit(app)
+  const long = '东区一期三号楼二单元北侧地下车库电梯厅门禁'.repeat(3)
+  // Short ones beside long ones: each pair must share its line either way.
+  const list = [
+    { _id: 'a', position: long, openDoorDate: '2026-12-30 08:15:42', operator: long, openType: '蓝牙开门' },
+    {
+      _id: 'b',
+      position: '南门',
+      openDoorDate: '2026-12-30 08:15:42',
+      operator: '张三',
+      openType: '远程开门',
+    },
+  ]
+  await app.route('**/api/user/opendoor/log/list*', (route) =>
+    route.fulfill({ json: { code: 0, msg: '', list } }),
+  )
+  await tap(app, '[data-test=func-2]')
+  const cards = top(app).locator('[data-test=record]')
+  await expect(cards).toHaveCount(2)
+  const cut = await cards.evaluateAll((els) =>
+    els.map((card) =>
+      [1, 2, 3, 4].map((n) => {
+        const el = card.querySelector<HTMLElement>(`.openDoorRecord-txt-${n}`)!
+        return el.scrollWidth > el.clientWidth
+      }),
+    ),
+  )
+  // The long texts are cut; the date and the kind beside them are whole.
+  expect(cut).toEqual([
+    [true, false, true, false],
+    [false, false, false, false],
+  ])
+})
+
 test('door cards: every card of the household with its status word', async ({ app }) => {
   await signIn(app)
   const unit = await currentUnit(app)

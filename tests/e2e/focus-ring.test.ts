@@ -94,3 +94,15 @@ test('the focus ring stands out at 3:1 on the blue buttons and on text fields', 
 
   for (const [name, ratio] of Object.entries(seen)) expect(ratio, name).toBeGreaterThanOrEqual(3)
 })
+
+test('the splash takes focus without a ring; a key pressed then draws it', async ({ page, server }) => {
+  // The splash is on here, and nothing has been touched or pressed yet.
+  await page.goto(server.url)
+  const skip = page.locator('.kit-ad-splash-skip')
+  await expect(skip).toBeFocused()
+  const ringed = () => page.evaluate(() => document.activeElement?.matches(':focus-visible'))
+  expect(await ringed()).toBe(false)
+  await page.keyboard.press('Tab')
+  await expect(skip).toBeFocused()
+  expect(await ringed()).toBe(true)
+})

@@ -1,9 +1,9 @@
 // A second tap of a fast double tap, with a finger: while a page slides in or out it reaches
-// no page, neither the one sliding nor the one under it.
+// no page, neither the one sliding nor the one under it. Keys typed into a field are no tap.
 import type { Locator, Page } from '@playwright/test'
 import { NO_UNIT_MOBILE } from '../../server/seed'
 import { expect, settled, signIn, tap, test, top } from './fixtures'
-import { doubleTap } from './steps'
+import { doubleTap, openMore } from './steps'
 
 const route = (page: Page, r: string) => expect(top(page)).toHaveAttribute('data-route', r)
 const backControl = (page: Page) => top(page).getByRole('button', { name: '返回' })
@@ -81,3 +81,30 @@ for (const [road, reach, end, gap] of ROADS) {
     await settled(app)
   })
 }
+
+test('keys typed into the text page while it slides in are all kept', async ({ app }) => {
+  await signIn(app)
+  await openMore(app, 4, 'pages/contactProperty/contactProperty')
+  await settled(app)
+  // Which keys came while a page was still sliding, heard ahead of the host's block.
+  await app.evaluate(() => {
+    const w = window as unknown as { __sliding: boolean[] }
+    w.__sliding = []
+    document.addEventListener(
+      'keydown',
+      () => w.__sliding.push(document.querySelector('.kit-page-entering') !== null),
+      { capture: true },
+    )
+  })
+  await top(app).getByRole('button', { name: '提交', exact: true }).click()
+  // The area has focus from the slide's start; type at once.
+  const area = app.locator('.kit-page-entering textarea')
+  await expect(area).toBeFocused()
+  // Keys, one by one (text out of the keyboard's reach comes as one insertion, no key).
+  await app.keyboard.type('Gate 3 leaks')
+  await settled(app)
+  await route(app, 'pages/common/input')
+  await expect(top(app).locator('textarea')).toHaveValue('Gate 3 leaks')
+  const sliding = await app.evaluate(() => (window as unknown as { __sliding: boolean[] }).__sliding)
+  expect(sliding[0], 'the first key came during the slide').toBe(true)
+})

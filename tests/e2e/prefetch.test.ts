@@ -3,6 +3,7 @@
 // never while the user asks to save data.
 import type { Page, Request } from '@playwright/test'
 import { expect, signIn, tap, test, top } from './fixtures'
+import { slowLink } from './steps'
 
 const REST_MS = 3000
 
@@ -58,3 +59,59 @@ test('with data saver on, nothing comes ahead', async ({ page, server }) => {
   await expect(top(page)).toHaveAttribute('data-route', 'pages/more/more')
   expect(chunks()).toContain('more')
 })
+
+/** Taps the control and answers ms from the tap to the frame that first draws the page of route. */
+async function tapToDrawn(page: Page, control: string, route: string): Promise<number> {
+  const drawn = page.evaluate((sel) => {
+    return new Promise<number>((resolve) => {
+      document.addEventListener(
+        'click',
+        (e) => {
+          const tap = e.timeStamp
+          const check = () => {
+            if (!document.querySelector(sel)) return false
+            requestAnimationFrame((t) => resolve(t - tap))
+            return true
+          }
+          if (check()) return
+          new MutationObserver((_, obs) => check() && obs.disconnect()).observe(document, {
+            subtree: true,
+            childList: true,
+          })
+        },
+        { capture: true, once: true },
+      )
+    })
+  }, `.kit-page[data-route="${route}"] .kit-page-body *`)
+  await top(page).locator(control).first().click()
+  return drawn
+}
+
+// the first screen → what to tap there → the page it opens → its chunk
+const AFTER_A_REST: [string, string, string, string][] = [
+  ['the login page', '[data-test=agreement]', 'pages/common/web', 'web'],
+  ['the home tab', '[data-test=func-3]', 'pages/more/more', 'more'],
+]
+
+for (const [screen, control, route, chunk] of AFTER_A_REST) {
+  test(`on a slow link, a tap on ${screen} 5 s after the load draws its page without waiting for code`, async ({
+    page,
+    server,
+  }) => {
+    test.slow()
+    await page.addInitScript(() => localStorage.setItem('corvane-splash', 'off'))
+    await page.goto(server.url)
+    if (screen === 'the home tab') await signIn(page)
+    await slowLink(page)
+    const chunks = chunkWatch(page)
+    await page.reload({ waitUntil: 'load' })
+    await page.waitForTimeout(5000)
+    const before = chunks().length
+    const ms = await tapToDrawn(page, control, route)
+    // What the page needs came ahead (its own code and the standard bar): the tap asked for none of it.
+    const asked = chunks().slice(before)
+    expect(asked).not.toContain(chunk)
+    expect(asked).not.toContain('NavBar')
+    expect(ms).toBeLessThan(200)
+  })
+}

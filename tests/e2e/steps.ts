@@ -1,6 +1,7 @@
 /**
  * Steps that several browser tests (and the fault sweep) take the same way: the road to an
- * entry of the more page, the more page's entry that has no cell, and a finger's pull.
+ * entry of the more page, the more page's entry that has no cell, a finger's pull and a
+ * slow link.
  */
 import { expect, type Locator, type Page } from '@playwright/test'
 
@@ -79,4 +80,18 @@ export async function doubleTap(page: Page, control: Locator, gap: number, nearL
   await page.touchscreen.tap(x, y)
   await page.waitForTimeout(gap)
   await page.touchscreen.tap(x, y)
+}
+
+/** A phone on a slow link: 400 kbit/s each way, 400 ms round trip, a CPU four times slower. */
+export async function slowLink(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const bytesPerSecond = (400 * 1000) / 8
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 400,
+    downloadThroughput: bytesPerSecond,
+    uploadThroughput: bytesPerSecond,
+  })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
 }

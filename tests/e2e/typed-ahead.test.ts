@@ -3,6 +3,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { DEMO_MOBILE, PROVIDERS } from '../../server/seed'
 import { SMS_CODE, expect, stored, tap, test, toast, top } from './fixtures'
+import { slowLink } from './steps'
 
 /**
  * Opens the app cold with its entry script held back, and waits for the drawn login page;
@@ -73,3 +74,39 @@ test('a field left alone, or typed and cleared again, stays empty after the take
   await tap(page, '[data-test=submit]')
   await expect(toast(page)).toHaveText('请输入短信验证码')
 })
+
+// The taps on the drawn page, on a slow link, before the app has taken it over → what the
+// app then does (the last tap counts, as if it had come once the page was the app's)
+const TAPPED_AHEAD: [string, string[], 'sms' | 'agreement'][] = [
+  ['"获取"', ['获取'], 'sms'],
+  ['"《用户服务协议》"', ['《用户服务协议》'], 'agreement'],
+  ['"获取", then "《用户服务协议》"', ['获取', '《用户服务协议》'], 'agreement'],
+]
+
+for (const [name, taps, outcome] of TAPPED_AHEAD) {
+  test(`on a slow link, a tap on ${name} before the take-over takes effect once the app has the page`, async ({
+    page,
+    server,
+  }) => {
+    test.slow()
+    await page.addInitScript(() => localStorage.setItem('corvane-splash', 'off'))
+    await slowLink(page)
+    await page.goto(server.url, { waitUntil: 'commit' })
+    const login = page.locator('.login-page')
+    await login.locator('[data-test=mobile]').fill(DEMO_MOBILE)
+    for (const text of taps) await login.getByText(text, { exact: true }).tap()
+    // All of it before the app ran: the page was still the document's own.
+    expect(await page.evaluate(() => document.querySelector('#app')?.hasAttribute('data-v-app'))).toBe(false)
+
+    const outbox = async () =>
+      ((await server.dev('GET', `/dev/sms?mobile=${DEMO_MOBILE}`)) as { list: unknown[] }).list.length
+    if (outcome === 'sms') {
+      await expect(toast(page)).toHaveText('短信验证码已发送', { timeout: 15_000 })
+      await expect(top(page).locator('.qv-count-down')).toContainText('秒')
+      expect(await outbox()).toBe(1)
+    } else {
+      await expect(top(page)).toHaveAttribute('data-route', 'pages/common/web', { timeout: 15_000 })
+      expect(await outbox()).toBe(0)
+    }
+  })
+}

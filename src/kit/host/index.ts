@@ -11,7 +11,7 @@
  *   navigateTo / navigateBack / redirectTo / reLaunch / switchTab
  *   onLoad / onShow / onReady / onHide / onUnload / onBackPress   (in page setup; the page
  *   on top also hears the app going to the background and back as hide and show)
- *   useEventChannel / usePage / setNavigationBarTitle
+ *   useEventChannel / usePage / usePageTitle / setNavigationBarTitle
  */
 import type { App } from 'vue'
 import KitHost from './KitHost.vue'
@@ -53,10 +53,11 @@ export {
   useAfterSlideIn,
   useEventChannel,
   usePage,
+  usePageTitle,
 } from './lifecycle'
 export { syncBackKey } from './history'
 export { drawnAheadRoute, setDrawnAhead, useDrawnAhead } from './ahead'
-export { keepTypedAhead } from './typed-ahead'
+export { keepTappedAhead, keepTypedAhead } from './typed-ahead'
 export { startPrefetch } from './prefetch-start'
 export { loadNavBar } from './navbar'
 export { KitHost }

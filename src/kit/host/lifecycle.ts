@@ -8,7 +8,15 @@
  * after the first render. `onUnload` when the page is closed. `onBackPress` runs before
  * any back from the page and may take it over by returning true.
  */
-import { getCurrentInstance, inject, onBeforeMount, onBeforeUnmount, type InjectionKey } from 'vue'
+import {
+  computed,
+  getCurrentInstance,
+  inject,
+  onBeforeMount,
+  onBeforeUnmount,
+  type ComputedRef,
+  type InjectionKey,
+} from 'vue'
 import type { EventChannel } from './channel'
 import { afterSlideIn, host } from './stack'
 import type { BackFrom, PageHooks, PageRecord } from './types'
@@ -62,6 +70,12 @@ export function useAfterSlideIn(): (fn: () => void) => void {
 /** The page this component belongs to. */
 export function usePage(): PageRecord {
   return currentPage('usePage')
+}
+
+/** The title of the page this component belongs to as it changes; "" outside a page. */
+export function usePageTitle(): ComputedRef<string> {
+  const page = getCurrentInstance() ? inject(PAGE_KEY, null) : null
+  return computed(() => page?.title.value ?? '')
 }
 
 /** Sets the title of the page on top of the stack. */

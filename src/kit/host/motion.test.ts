@@ -10,7 +10,8 @@ describe('input while a page slides', () => {
   let page: PageRecord
   beforeEach(() => {
     frame = document.body.appendChild(document.createElement('div'))
-    frame.innerHTML = `<section class="kit-page"><button id="in-page"></button></section>
+    frame.innerHTML = `<section class="kit-page"><button id="in-page"></button>
+      <textarea id="area"></textarea><input id="field"><input id="box" type="checkbox"></section>
       <nav class="kit-tabbar"><button id="in-tabbar"></button></nav>
       <div class="kit-overlay"><button id="in-overlay"></button></div>`
     stop = blockInputWhileMoving(frame)
@@ -43,6 +44,12 @@ describe('input while a page slides', () => {
     ['in-overlay', 'click', true],
     ['in-page', 'Tab', true],
     ['in-page', 'Escape', true],
+    // typing into a field is no tap; a key on a box flips it
+    ['area', 'a', true],
+    ['area', 'Enter', true],
+    ['field', ' ', true],
+    ['field', 'click', false],
+    ['box', ' ', false],
   ])('%s: "%s" gets through: %s', (id, what, through) => {
     page.phase = 'entering'
     expect(reaches(id, what === 'click' ? click() : key(what))).toBe(through)

@@ -5,6 +5,8 @@
  * finger by then: the page sliding in over the control, or the page a back uncovers.
  * Overlays stay reachable (they are not pages), and so do the keys that belong to the
  * host rather than to a page: Tab moves focus without acting, Escape is the back key.
+ * Typing is no tap: keys pressed in a text field pass (a page that opens on a field gives
+ * it focus as it slides in, and the resident types at once).
  */
 import { host } from './stack'
 
@@ -30,9 +32,30 @@ const BLOCKED = [
 
 const HOST_KEYS = new Set(['Tab', 'Escape'])
 
+/** Inputs that take no typing: a key on one of them acts. */
+const NOT_TYPED = new Set([
+  'checkbox',
+  'radio',
+  'button',
+  'submit',
+  'reset',
+  'image',
+  'file',
+  'color',
+  'range',
+])
+
+const isTextField = (el: EventTarget | null) =>
+  el instanceof HTMLTextAreaElement || (el instanceof HTMLInputElement && !NOT_TYPED.has(el.type))
+
+/** The events that pass the block: the host's keys, and typing into a text field. */
+function passesWhileMoving(e: Event): boolean {
+  if (!(e instanceof KeyboardEvent)) return false
+  return HOST_KEYS.has(e.key) || isTextField(e.target)
+}
+
 function onInput(e: Event): void {
-  if (!pagesMoving()) return
-  if (e instanceof KeyboardEvent && HOST_KEYS.has(e.key)) return
+  if (!pagesMoving() || passesWhileMoving(e)) return
   const target = e.target
   if (!(target instanceof Element) || !target.closest('.kit-page, .kit-tabbar')) return
   // Ahead of every other listener on the frame (the busy blocker counts taps).

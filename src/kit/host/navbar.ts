@@ -1,7 +1,7 @@
 /**
  * The standard navigation bar comes with the first page that draws one. Neither first
  * screen does (both draw their own top area), so its code stays out of the start; the
- * fetching ahead at the first rest brings it before a tap needs it.
+ * fetching ahead at the first rest brings it first, before a tap needs it.
  */
 import { markRaw, shallowRef, type Component } from 'vue'
 

@@ -4,9 +4,12 @@
  * is loaded, so that a tap draws its page without a network wait.
  *
  * One tap away are the routes that a page module names in its `PAGE_LINKS` (the build
- * reads them from the page's code) and, from a tab page, the other tabs. Nothing is
- * fetched ahead while the user asks to save data; a fetch that fails is tried again at
- * the page's next rest. The loaders given run at the first rest, after the pages.
+ * reads them from the page's code) and, from a tab page, the other tabs. What they all
+ * need comes first: the standard navigation bar, unless none of them draws it (a page
+ * that does is created only once the bar is here, so without it a tap waits for the
+ * network whatever else came ahead). Nothing is fetched ahead while the user asks to save
+ * data; a fetch that fails is tried again at the page's next rest. The loaders given run
+ * at the first rest, after the pages.
  *
  * This module itself comes with the first rest (prefetch-start.ts), so the start fetches
  * nothing for it.
@@ -14,6 +17,7 @@
 import { watch } from 'vue'
 import { isBusy } from '../overlay'
 import { REST_MS, type Loader } from './prefetch-start'
+import { loadNavBar } from './navbar'
 import { findRoute, host } from './stack'
 
 const saveData = () =>
@@ -44,6 +48,7 @@ export function fetchAheadFromNow(extra: Loader[]): void {
     const mod = (await loader(page.route)?.().catch(() => null)) as { PAGE_LINKS?: string[] } | null
     const tabs = host.config?.tabBar.list.map((t) => t.pagePath) ?? []
     const next = [...(mod?.PAGE_LINKS ?? []), ...(tabs.includes(page.route) ? tabs : [])]
+    if (next.some((r) => findRoute(r)?.navigationStyle !== 'custom')) await loadNavBar().catch(() => null)
     await Promise.all(next.filter((r) => !loaded.has(r) && r !== page.route).map(once))
     if (mine !== round) return
     for (const load of extra.splice(0)) {

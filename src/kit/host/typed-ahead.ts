@@ -1,5 +1,5 @@
 /**
- * What the user typed into a page drawn ahead before the app took it over.
+ * What the user typed into a page drawn ahead, or tapped on it, before the app took it over.
  *
  * The drawn fields take input at once, but taking the markup over writes the page's own
  * state back into them (an empty field, an unticked box). So the fields' contents are read
@@ -7,10 +7,22 @@
  * an input event for a typed value, a click for a flipped box. Fields left as drawn are
  * left alone.
  *
+ * A drawn control does nothing until the app has the page, so the document's start script
+ * notes the last one tapped (`window.__corvaneTapped`); once the page is the app's and
+ * takes taps (no busy indicator, nothing sliding) that control is clicked, as if the tap
+ * had come then.
+ *
  *   const typed = keepTypedAhead('#app')
+ *   const tapped = keepTappedAhead()
  *   mountHost(app, '#app', route)
  *   typed()
+ *   tapped()
  */
+import { watchEffect } from 'vue'
+import { isBusy } from '../overlay'
+import { pagesMoving } from './motion'
+import { whenIdle } from './stack'
+
 type Field = HTMLInputElement | HTMLTextAreaElement
 
 interface Kept {
@@ -49,4 +61,37 @@ export function keepTypedAhead(root: string): () => void {
       }
     }
   }
+}
+
+/** The start script's note of the last control tapped on the drawn page. */
+interface TappedAhead {
+  el: Element | null
+  /** stops noting: from the take-over on, the page hears its taps itself */
+  stop: () => void
+}
+
+declare global {
+  interface Window {
+    __corvaneTapped?: TappedAhead
+  }
+}
+
+/** Stops the noting of taps (call it just before the take-over); the function returned acts on the last one. */
+export function keepTappedAhead(): () => void {
+  const noted = typeof window === 'undefined' ? undefined : window.__corvaneTapped
+  noted?.stop()
+  let el = noted?.el as HTMLElement | null | undefined
+  // After the first page's show (its first calls are asked for then), once a tap would
+  // reach the page: nothing busy, nothing sliding. Once only: with no control left, the
+  // effect reads nothing and never runs again. Markup dropped for another page keeps
+  // nothing to tap.
+  return () =>
+    void whenIdle().then(() =>
+      watchEffect(() => {
+        if (!el || isBusy() || pagesMoving()) return
+        const tapped = el
+        el = null
+        if (tapped.isConnected) tapped.click()
+      }),
+    )
 }

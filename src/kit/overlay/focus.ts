@@ -8,7 +8,8 @@
 import type { ObjectDirective } from 'vue'
 import { focusedControl, giveFocusBack } from './focus-return'
 
-const FOCUSABLE = [
+/** What takes focus by Tab: native controls that are not disabled, and any other element in the Tab order. */
+export const FOCUSABLE = [
   'button:not([disabled])',
   'a[href]',
   'input:not([disabled]):not([type=hidden])',
@@ -34,10 +35,13 @@ function focusables(el: HTMLElement): HTMLElement[] {
   )
 }
 
-function focusInto(trap: Trap, last = false): void {
+/** `ring` says whether this is keyboard focus; left out, the browser decides. */
+function focusInto(trap: Trap, last = false, ring?: boolean): void {
   const list = focusables(trap.el)
   const target = (last ? list[list.length - 1] : list[0]) ?? trap.el
-  target.focus({ preventScroll: true })
+  // Focus already there moves nowhere, so its ring would stay as it was.
+  if (ring && target === document.activeElement && !target.matches(':focus-visible')) target.blur()
+  target.focus(ring === undefined ? { preventScroll: true } : { preventScroll: true, focusVisible: ring })
 }
 
 function onKeydown(e: KeyboardEvent): void {
@@ -49,7 +53,7 @@ function onKeydown(e: KeyboardEvent): void {
   const edge = e.shiftKey ? list[0] : list[list.length - 1]
   if (list.length === 0 || !inside || at === edge || at === trap.el) {
     e.preventDefault()
-    focusInto(trap, e.shiftKey)
+    focusInto(trap, e.shiftKey, true)
   }
 }
 
@@ -76,7 +80,9 @@ export function trapFocus(el: HTMLElement): () => void {
   if (!el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1')
   if (traps.length === 0) listen(true)
   traps.push(trap)
-  focusInto(trap)
+  // Opened with nothing focused (the splash at start, before any touch or key), the browser
+  // would take the move for keyboard focus and ring it: the first key pressed draws the ring.
+  focusInto(trap, false, trap.opener ? undefined : false)
   return () => {
     const i = traps.indexOf(trap)
     if (i < 0) return
