@@ -92,6 +92,8 @@ test('a hostile corpus runs nothing, covers nothing, navigates nowhere, and keep
   await top(page).locator('[data-test=open-rich]').click()
   await expect(top(page)).toHaveAttribute('data-route', 'pages/rich')
   const url = page.url()
+  // The page is built once the frame of the tap is drawn; its hook comes with it.
+  await page.waitForFunction(() => typeof window.__rich === 'function')
   await page.evaluate(
     (list) => window.__rich(list),
     vectors.map((v) => v.html),
