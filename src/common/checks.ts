@@ -37,10 +37,22 @@ export function string_type(value: unknown, kind: string): boolean {
   return TYPE_PATTERNS[kind].test(String(value))
 }
 
-/** Absent, or a record without members; "" and [] are not empty. */
+/** A value that JSON writes out as itself: not undefined, a function or a symbol, nor one that chooses its own form. */
+const kept = (v: unknown): boolean =>
+  v !== undefined &&
+  typeof v !== 'function' &&
+  typeof v !== 'symbol' &&
+  !(typeof v === 'object' && v !== null && typeof (v as { toJSON?: unknown }).toJSON === 'function')
+
+/** Absent, or a record without members (as JSON writes it); "" and [] are not empty. */
 export function object_empty(o: unknown): boolean {
   if (o === undefined || o === null) return true
   try {
+    // A plain record with a member JSON keeps is answered without writing the record out:
+    // the stores' records are read through their proxies, member by member, and hold lists.
+    if (typeof o === 'object' && Object.getPrototypeOf(o) === Object.prototype && !('toJSON' in o)) {
+      for (const v of Object.values(o)) if (kept(v)) return false
+    }
     return JSON.stringify(o) === '{}'
   } catch {
     return false
