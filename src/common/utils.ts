@@ -23,9 +23,11 @@ import {
   uuid,
 } from './formats'
 import { object_empty, string_empty, string_type } from './checks'
+import { select_image } from './picture'
 
 export * from './formats'
 export * from './checks'
+export * from './picture'
 
 /**
  * How long the screen takes to change page, opening or going back: a follow-up that must
@@ -98,19 +100,6 @@ export function show_hud(title = ''): void {
 
 export function hide_hud(): void {
   hideBusy()
-}
-
-/** One picture from the album or the camera, compressed; the callback hears its local path or nothing. */
-export function select_image(callback: (path?: string) => void): void {
-  // The picture choice comes with its first use: the first screens never choose one.
-  import('../kit/media')
-    .then(({ chooseImage }) =>
-      chooseImage({ count: 1, sizeType: ['compressed'], sourceType: ['album', 'camera'] }),
-    )
-    .then(
-      (res) => callback(res.tempFilePaths[0]),
-      () => callback(undefined),
-    )
 }
 
 export default {
