@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { afterFrame, getWindowInfo } from '.'
+import { afterEach, describe, expect, it } from 'vitest'
+import { getWindowInfo } from '.'
 
 describe('getWindowInfo', () => {
   afterEach(() => {
@@ -19,19 +19,4 @@ describe('getWindowInfo', () => {
       safeAreaInsets: { top: 0, bottom: 0 },
     })
   })
-})
-
-it('afterFrame runs its function in a task after the next frame, not in the frame', () => {
-  vi.useFakeTimers()
-  const frames: FrameRequestCallback[] = []
-  vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb))
-  const fn = vi.fn()
-  afterFrame(fn)
-  vi.runAllTimers()
-  expect(fn).not.toHaveBeenCalled()
-  frames.shift()?.(0)
-  expect(fn).not.toHaveBeenCalled()
-  vi.runAllTimers()
-  expect(fn).toHaveBeenCalledOnce()
-  vi.useRealTimers()
 })

@@ -1,6 +1,6 @@
 /**
- * System and window information, the app badge, font faces, permission tips, the
- * advertising identifier and the frames (`nextFrame`, `afterFrame`).
+ * System and window information, the app badge, font faces, permission tips and the
+ * advertising identifier.
  *
  * In the browser the "screen" is the app frame: on a wide screen the app draws inside a
  * phone-sized frame, and its width is what pages lay themselves out by.
@@ -146,11 +146,6 @@ export function getAdvertisingId(): Promise<string> {
 /** Runs fn once, just before the next frame is drawn (after layout has taken what changed). */
 export function nextFrame(fn: () => void): void {
   requestAnimationFrame(() => fn())
-}
-
-/** Runs fn once the next frame has been drawn: in the task after that frame's own work. */
-export function afterFrame(fn: () => void): void {
-  requestAnimationFrame(() => setTimeout(fn))
 }
 
 /** length bytes from the platform's cryptographically secure random source. */
