@@ -6,6 +6,7 @@ import { appClassesPlugin } from './scripts/styles/app-classes.mjs'
 import { firstScreen } from './scripts/build/first-screen.mjs'
 import { compressPlugin } from './scripts/build/compress.mjs'
 import { pageLinks } from './scripts/build/page-links.mjs'
+import { plainImportPlugin } from './scripts/build/plain-import.mjs'
 
 const apiPort = Number(process.env.CORVANE_API_PORT ?? 8080)
 const PINIA_PROD = './node_modules/pinia/dist/pinia.esm-browser.prod.js'
@@ -23,6 +24,8 @@ export default defineConfig(({ command }) => ({
       { login: 'src/pages/account/login.vue', home: 'src/pages/tabbar/home/home.vue' },
       { entry: 'src/prerender.ts', font: { family: 'qvIconfont', url: './static/iconfont.ttf' } },
     ),
+    // import() without Vite's preload helper, which has nothing to preload here (below).
+    plainImportPlugin(),
     // Brotli and gzip copies of the text files, for the server to send as they are.
     compressPlugin(),
   ],
@@ -56,9 +59,10 @@ export default defineConfig(({ command }) => ({
           !(/\/src\/(kit|common)\/.*\.ts$/.test(id) && !id.endsWith('/kit/host/stack.ts')),
       },
     },
-    // No preload helper and no table of every chunk's imports in the entry: the first
-    // screens' chunks are preloaded by the document, and the page host fetches the pages one
-    // tap away ahead (src/kit/host/prefetch.ts), imports and all.
+    // No preload helper and no table of every chunk's imports in the entry (plainImportPlugin
+    // keeps each import() plain): the first screens' chunks are preloaded by the document, and
+    // the page host fetches the pages one tap away ahead (src/kit/host/prefetch.ts), imports
+    // and all.
     modulePreload: false,
   },
   server: {

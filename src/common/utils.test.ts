@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
 import { createEventChannel, type EventChannel } from '../kit/host/channel'
 import { answerNextChoice, resetMedia } from '../kit/media'
 import { onToast, overlay, resetOverlay } from '../kit/overlay'
@@ -17,6 +18,11 @@ const host = vi.hoisted(() => ({
 vi.mock('../kit/host', async (orig) => ({ ...(await orig<typeof import('../kit/host')>()), ...host }))
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
+const circular = () => {
+  const o: Record<string, unknown> = {}
+  o.self = o
+  return o
+}
 
 describe('nav_to and the page channel', () => {
   let channel: EventChannel
@@ -145,7 +151,19 @@ describe('checks', () => {
     ['', false],
     [[], false],
     [{ houseHoldId: 0 }, false],
-  ])('object_empty(%j) is %s', (o, expected) => {
+    [{ deviceList: [] }, false],
+    [reactive({ unitId: 7, deviceList: [{ id: 1 }] }), false],
+    [reactive({}), true],
+    // what JSON leaves out or writes as {} counts as no member
+    [{ f: () => 1, s: Symbol('s'), u: undefined }, true],
+    [{ a: { toJSON: () => undefined } }, true],
+    [{ toJSON: () => ({}) }, true],
+    [new Map([['a', 1]]), true],
+    [new Date(0), false],
+    // what JSON cannot write out is not empty
+    [{ n: 1n }, false],
+    [circular(), false],
+  ])('object_empty(%o) is %s', (o, expected) => {
     expect(u.object_empty(o)).toBe(expected)
   })
 

@@ -1,7 +1,7 @@
 /**
  * Small helpers every page uses instead of talking to the page host, the overlays or
  * the system directly: navigation with the page-to-page channel, messages and the busy
- * indicator, checks, converters and formatters (the last two in common/formats, which
+ * indicator, checks (in common/checks), converters and formatters (in common/formats, which
  * neither first screen needs). Nothing here throws at a page: a refused navigation is
  * dropped, a failed picture choice reports nothing.
  */
@@ -22,8 +22,12 @@ import {
   string_hide_format,
   uuid,
 } from './formats'
+import { object_empty, string_empty, string_type } from './checks'
+import { select_image } from './picture'
 
 export * from './formats'
+export * from './checks'
+export * from './picture'
 
 /**
  * How long the screen takes to change page, opening or going back: a follow-up that must
@@ -96,63 +100,6 @@ export function show_hud(title = ''): void {
 
 export function hide_hud(): void {
   hideBusy()
-}
-
-/** Absent or "" only: blanks, 0 and false are not empty. */
-export function string_empty(s: unknown): boolean {
-  return s === undefined || s === null || s === ''
-}
-
-/** Whole-text forms are anchored; the others pass when the form stands anywhere. */
-const TYPE_PATTERNS: Record<string, RegExp> = {
-  mobile: /^1[3-9]\d{9}$/,
-  tel: /^0\d{2,3}-\d{7,8}(-\d{1,4})?$/,
-  card: /^(\d{15}|\d{18}|\d{17}[Xx])$/,
-  mobileCode: /^\d{6}$/,
-  pwd: /^\w{6,18}$/,
-  payPwd: /^\d{6}$/,
-  postal: /[1-9]\d{5}(?!\d)/,
-  QQ: /^[1-9]\d{4,9}$/,
-  email: /^[\w-]+(\.[\w-]+)*@[\w-]+(\.[\w-]+)+$/,
-  money: /^\d*(\.\d{0,2})?$/,
-  URL: /(http|ftp|https):\/\/[\w-]+(\.[\w-]+)+/,
-  IP: /((25[0-5]|2[0-4]\d|[01]?\d?\d)\.){3}(25[0-5]|2[0-4]\d|[01]?\d?\d)/,
-  date: /^\d{4}-\d{2}-\d{2}( \d{2}:\d{2}(:\d{2})?)?$/,
-  number: /^\d$/,
-  english: /^[A-Za-z]+$/,
-  chinese: /^[\u4E00-\u9FA5]+$/,
-  lower: /^[a-z]+$/,
-  upper: /^[A-Z]+$/,
-  HTML: /<("[^"]*"|'[^']*'|[^'">])*>/,
-}
-
-/** Whether value has the form that kind names; an unknown kind lets every value pass. */
-export function string_type(value: unknown, kind: string): boolean {
-  if (!Object.hasOwn(TYPE_PATTERNS, kind)) return true
-  return TYPE_PATTERNS[kind].test(String(value))
-}
-
-/** Absent, or a record without members; "" and [] are not empty. */
-export function object_empty(o: unknown): boolean {
-  if (o === undefined || o === null) return true
-  try {
-    return JSON.stringify(o) === '{}'
-  } catch {
-    return false
-  }
-}
-
-/** One picture from the album or the camera, compressed; the callback hears its local path or nothing. */
-export function select_image(callback: (path?: string) => void): void {
-  // The picture choice comes with its first use: the first screens never choose one.
-  import('../kit/media')
-    .then(({ chooseImage }) =>
-      chooseImage({ count: 1, sizeType: ['compressed'], sourceType: ['album', 'camera'] }),
-    )
-    .then(
-      (res) => callback(res.tempFilePaths[0]),
-      () => callback(undefined),
-    )
 }
 
 export default {

@@ -10,7 +10,7 @@ import {
   type ListQuery,
   type PagedListHandle,
 } from '.'
-import { textsLocale } from './defaults'
+import { textsLocale } from './texts'
 import { testPage } from '../host/testing'
 import { enterDone } from '../host/stack'
 

@@ -4,7 +4,6 @@
  * with the rows) and draws only its text: no picture and no reload button.
  */
 import { reactive } from 'vue'
-import { systemLanguage } from '../system'
 
 export interface ListTexts {
   /** pulling down, not yet far enough */
@@ -62,16 +61,4 @@ export const listDefaults = reactive<ListDefaults>({
 
 export function setListDefaults(next: Partial<ListDefaults>): void {
   Object.assign(listDefaults, next)
-}
-
-/** Which texts a system language reads: any Chinese the zh-Hans ones, any other language English. */
-export function textsLocale(language: string, fallback: string): string {
-  if (!language) return fallback
-  return /^zh(-|_|$)/i.test(language) ? 'zh-Hans' : 'en'
-}
-
-/** The texts of the system's language, else of the app's locale, else English. */
-export function listTexts(): ListTexts {
-  const t = listDefaults.texts
-  return t[textsLocale(systemLanguage(), listDefaults.locale)] ?? t[listDefaults.locale] ?? t.en
 }

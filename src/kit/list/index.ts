@@ -14,7 +14,8 @@
  */
 export { default as PagedList } from './PagedList.vue'
 export { LATER, type ListAnswer, type ListQuery } from './answer'
-export { listDefaults, listTexts, setListDefaults, type ListDefaults, type ListTexts } from './defaults'
+export { listDefaults, setListDefaults, type ListDefaults, type ListTexts } from './defaults'
+export { listTexts } from './texts'
 
 /** What a page holds under its list's ref. */
 export interface PagedListHandle<Row = unknown> {

@@ -6,6 +6,8 @@
  * phone-sized frame, and its width is what pages lay themselves out by.
  */
 
+export { hideKeyboard } from './keyboard'
+
 export const FRAME_MAX_WIDTH = 430
 
 export interface SystemInfo {
@@ -139,32 +141,6 @@ export function removePermissionTipListener(): void {
 /** The advertising identifier; a browser has none, so this fails there. */
 export function getAdvertisingId(): Promise<string> {
   return Promise.reject({ errMsg: 'getAdvertisingId:fail not supported in this environment' })
-}
-
-const NO_KEYBOARD = new Set([
-  'checkbox',
-  'radio',
-  'button',
-  'submit',
-  'reset',
-  'file',
-  'image',
-  'range',
-  'color',
-])
-
-/**
- * Puts the soft keyboard away by taking the focus off the field that holds it. Any other
- * control keeps its focus: it holds no keyboard, and an overlay it opens gives focus back to it.
- */
-export function hideKeyboard(): void {
-  if (typeof document === 'undefined') return
-  const el = document.activeElement
-  const typing =
-    el instanceof HTMLTextAreaElement ||
-    (el instanceof HTMLInputElement && !NO_KEYBOARD.has(el.type)) ||
-    (el instanceof HTMLElement && el.isContentEditable)
-  if (typing) el.blur()
 }
 
 /** Runs fn once, just before the next frame is drawn (after layout has taken what changed). */
