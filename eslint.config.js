@@ -20,8 +20,8 @@ function eachImport(check) {
         ? node.quasis[0].value.cooked
         : null
   const one = (node) => {
-    const spec = text(node)
-    if (spec !== null) check(spec, node)
+    const source = text(node)
+    if (source !== null) check(source, node)
   }
   const isGlob = (callee) =>
     callee.type === 'MemberExpression' &&
@@ -38,8 +38,8 @@ function eachImport(check) {
       if (!isGlob(n.callee)) return
       const arg = n.arguments[0]
       for (const el of arg?.type === 'ArrayExpression' ? arg.elements : [arg]) {
-        const spec = text(el)
-        if (spec !== null) check(spec.replace(/^!/, ''), el)
+        const source = text(el)
+        if (source !== null) check(source.replace(/^!/, ''), el)
       }
     },
   }
@@ -49,9 +49,9 @@ function eachImport(check) {
 const repoPath = (filename) => relative(ROOT, filename).split(sep).join('/')
 
 /** The repo path an import leads to, or null for a package. */
-function importTarget(from, spec) {
-  if (spec.startsWith('@/')) return 'src/' + spec.slice(2)
-  if (spec.startsWith('./') || spec.startsWith('../')) return posix.join(posix.dirname(from), spec)
+function importTarget(from, source) {
+  if (source.startsWith('@/')) return 'src/' + source.slice(2)
+  if (source.startsWith('./') || source.startsWith('../')) return posix.join(posix.dirname(from), source)
   return null
 }
 
@@ -89,9 +89,9 @@ const house = {
           re: new RegExp(p.regex),
           message: p.message,
         }))
-        return eachImport((spec, node) => {
-          const hit = patterns.find((p) => p.re.test(spec))
-          if (hit) context.report({ node, message: `'${spec}': ${hit.message}` })
+        return eachImport((source, node) => {
+          const hit = patterns.find((p) => p.re.test(source))
+          if (hit) context.report({ node, message: `'${source}': ${hit.message}` })
         })
       },
     },
@@ -104,19 +104,19 @@ const house = {
       meta: { type: 'problem', schema: [] },
       create(context) {
         const from = repoPath(context.filename)
-        return eachImport((spec, node) => {
-          const to = importTarget(from, spec)
+        return eachImport((source, node) => {
+          const to = importTarget(from, source)
           if (!to?.startsWith(PAGES) || /^testing(\.ts)?$/.test(to.slice(PAGES.length))) return
           const [mine, theirs] = [pageFolder(from), pageFolder(to)]
           if (mine !== theirs)
             context.report({
               node,
-              message: `'${spec}': a page folder imports nothing of another (this is ${mine}).`,
+              message: `'${source}': a page folder imports nothing of another (this is ${mine}).`,
             })
           else if (isPage(to) && !isTest(from))
             context.report({
               node,
-              message: `'${spec}': pages never import each other; share the piece in cell/.`,
+              message: `'${source}': pages never import each other; share the piece in cell/.`,
             })
         })
       },
