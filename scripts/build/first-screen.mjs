@@ -38,6 +38,16 @@ export function chunksOf(bundle, page) {
   return files
 }
 
+/**
+ * A script marked for the engine to compile each of its functions as it loads, for code
+ * that runs at the start anyway (V8's explicit compile hint: a magic comment at the top).
+ */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
+
+export function withCompileHint(code) {
+  return code.startsWith(COMPILE_HINT) ? code : `${COMPILE_HINT}\n${code}`
+}
+
 // The document's two inline scripts run in the browser; keep them small and plain.
 
 // In the head, before the style sheet: an inline script below one would wait for it.
@@ -168,6 +178,16 @@ export function firstScreen(pages, options) {
       // No query on the address: the chunks import the entry by its plain name, and a second
       // instance of it would be a second page host.
       const mod = await import(pathToFileURL(join(work, 'assets', 'prerender.mjs')).href)
+
+      // What the start runs is compiled ahead, off the main thread as it streams in, rather
+      // than function by function on first call while the screen waits: the entry and both
+      // screens' chunks.
+      const atStart = new Set(Object.values(pages).flatMap((page) => chunksOf(bundle, page)))
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type === 'chunk' && (chunk.isEntry || atStart.has(chunk.fileName))) {
+          chunk.code = withCompileHint(chunk.code)
+        }
+      }
 
       const screens = {}
       const templates = []

@@ -1,5 +1,7 @@
 // The first screen drawn into the document before the script runs, taken over by the app,
 // with its data asked for at once; and the app working under the server's security policy.
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type { Page, Request } from '@playwright/test'
 import { DEMO_MOBILE, PROVIDERS } from '../../server/seed'
 import { expect, signIn, tap, test, top } from './fixtures'
@@ -81,6 +83,28 @@ const took = (page: Page) =>
 
 const paths = (w: Watch) => w.requests.map((r) => new URL(r.url()).pathname)
 const count = (w: Watch, path: string) => paths(w).filter((p) => p === path).length
+
+test('what the start runs is marked to be compiled as it loads, and nothing else', () => {
+  const dir = process.env.CORVANE_APP_DIR ?? 'dist'
+  const html = readFileSync(join(dir, 'index.html'), 'utf8')
+  const table = JSON.parse(
+    /<script type="application\/json" id="corvane-first">(.*?)<\/script>/s.exec(html)![1],
+  )
+  const entry = /<script type="module" crossorigin src="\.\/([^"]+)"/.exec(html)![1]
+  const atStart = new Set<string>([entry])
+  for (const s of Object.values(table.screens) as { js: string[] }[])
+    for (const f of s.js) atStart.add(f.slice(2))
+  const hinted = (file: string) =>
+    readFileSync(join(dir, file), 'utf8').startsWith('//# allFunctionsCalledOnLoad\n')
+  for (const file of atStart) expect(hinted(file), file).toBe(true)
+  // The pages further on are fetched ahead at rest, and most of their code may never run.
+  const later = readdirSync(join(dir, 'assets'))
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => `assets/${f}`)
+    .filter((f) => !atStart.has(f))
+  expect(later.length).toBeGreaterThan(20)
+  expect(later.filter(hinted)).toEqual([])
+})
 
 test('signed out: the login page is drawn before the script runs and taken over, one provider request sent early', async ({
   page,
