@@ -16,6 +16,7 @@
  */
 import { watch } from 'vue'
 import { isBusy } from '../overlay'
+import { whenBrowserIdle } from '../system'
 import { REST_MS, type Loader } from './prefetch-start'
 import { loadNavBar } from './navbar'
 import { findRoute, host } from './stack'
@@ -23,8 +24,7 @@ import { findRoute, host } from './stack'
 const saveData = () =>
   (navigator as Navigator & { connection?: { saveData?: boolean } }).connection?.saveData === true
 
-const onIdle = (fn: () => void) =>
-  typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 1000 }) : setTimeout(fn)
+const onIdle = (fn: () => void) => whenBrowserIdle(fn, 1000)
 
 /** Starts at a rest of the first page: its neighbours come at once. */
 export function fetchAheadFromNow(extra: Loader[]): void {

@@ -148,6 +148,15 @@ export function nextFrame(fn: () => void): void {
   requestAnimationFrame(() => fn())
 }
 
+/**
+ * Runs fn once the browser has a moment with nothing to do, or after `timeoutMs` at the
+ * latest; where the browser can't tell, in a task of its own.
+ */
+export function whenBrowserIdle(fn: () => void, timeoutMs: number): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: timeoutMs })
+  else setTimeout(fn)
+}
+
 /** length bytes from the platform's cryptographically secure random source. */
 export function randomBytes(length: number): Uint8Array {
   return crypto.getRandomValues(new Uint8Array(length))
