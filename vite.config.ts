@@ -7,8 +7,11 @@ import { firstScreen } from './scripts/build/first-screen.mjs'
 import { compressPlugin } from './scripts/build/compress.mjs'
 import { pageLinks } from './scripts/build/page-links.mjs'
 import { plainImportPlugin } from './scripts/build/plain-import.mjs'
+import { firstChunks } from './scripts/build/first-chunks.mjs'
 
 const apiPort = Number(process.env.CORVANE_API_PORT ?? 8080)
+/** The first page of each first screen. */
+const FIRST_PAGES = { login: 'src/pages/account/login.vue', home: 'src/pages/tabbar/home/home.vue' }
 const PINIA_PROD = './node_modules/pinia/dist/pinia.esm-browser.prod.js'
 
 export default defineConfig(({ command }) => ({
@@ -20,10 +23,12 @@ export default defineConfig(({ command }) => ({
     pageLinks(),
     // The first screen (the login page or the home tab) drawn into index.html, its chunks
     // and data fetched with the entry.
-    firstScreen(
-      { login: 'src/pages/account/login.vue', home: 'src/pages/tabbar/home/home.vue' },
-      { entry: 'src/prerender.ts', font: { family: 'qvIconfont', url: './static/iconfont.ttf' } },
-    ),
+    // Each first screen's code in one file beside the entry and one the two share.
+    firstChunks(FIRST_PAGES),
+    firstScreen(FIRST_PAGES, {
+      entry: 'src/prerender.ts',
+      font: { family: 'qvIconfont', url: './static/iconfont.ttf' },
+    }),
     // import() without Vite's preload helper, which has nothing to preload here (below).
     plainImportPlugin(),
     // Brotli and gzip copies of the text files, for the server to send as they are.

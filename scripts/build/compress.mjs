@@ -4,6 +4,7 @@
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { extname, join } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+import { inFirstPass } from './first-chunks.mjs'
 
 const TEXT = new Set([
   '.html',
@@ -60,7 +61,8 @@ export function compressPlugin() {
     apply: 'build',
     configResolved(config) {
       outDir = config.build.outDir
-      skip = Boolean(config.build.ssr)
+      // The server-side pre-render and the chunking's first pass write nothing to send.
+      skip = Boolean(config.build.ssr) || inFirstPass()
     },
     closeBundle() {
       if (skip) return

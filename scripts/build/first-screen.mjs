@@ -15,6 +15,7 @@ import { mkdirSync, rmSync } from 'node:fs'
 import { dirname, join, posix, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { build, minify } from 'vite'
+import { inFirstPass } from './first-chunks.mjs'
 
 /** The sheet's relative addresses (written from its own folder) as seen from the document. */
 export function fromDocument(css, sheetFile) {
@@ -26,7 +27,11 @@ export function fromDocument(css, sheetFile) {
 
 /** The chunk of a page and every chunk it imports, the entry aside. */
 export function chunksOf(bundle, page) {
-  const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(page))
+  const entry = Object.values(bundle).find(
+    (c) =>
+      c.type === 'chunk' &&
+      (c.facadeModuleId?.endsWith(page) || c.moduleIds?.some((id) => id.endsWith(page))),
+  )
   const files = []
   const add = (file) => {
     const chunk = bundle[file]
@@ -154,7 +159,7 @@ export function firstScreen(pages, options) {
       config = c
     },
     async generateBundle(_options, bundle) {
-      if (config.build.ssr) return
+      if (config.build.ssr || inFirstPass()) return
       const html = bundle['index.html']
       if (!html || html.type !== 'asset') return
 
