@@ -148,9 +148,14 @@ async function coldStart(
   selector: string,
 ): Promise<ColdStart> {
   const { page, wire } = await newPage(browser, storage, selector, { paint: true })
-  await page.goto(url)
-  const ready = await page.evaluate(() => (window as unknown as { __ready: Promise<number> }).__ready)
-  const frame = await page.evaluate(() => (window as unknown as { __frame: Promise<number> }).__frame)
+  // Asked for as soon as the document is there, once: a script of the test driver's run
+  // later would land in the start it measures, on either side.
+  await page.goto(url, { waitUntil: 'commit' })
+  const [ready, frame] = await page.evaluate(() => {
+    const w = window as unknown as { __ready: Promise<number>; __frame: Promise<number> }
+    return Promise.all([w.__ready, w.__frame])
+  })
+  await page.waitForLoadState('load')
   await page.waitForTimeout(SETTLE_MS)
   const paint = await page.evaluate(() => ({
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
