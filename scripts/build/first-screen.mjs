@@ -47,9 +47,9 @@ export function chunksOf(bundle, page) {
  * A script marked for the engine to compile each of its functions as it loads, for code
  * that runs at the start anyway (V8's explicit compile hint: a magic comment at the top).
  */
-export const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
 
-export function withCompileHint(code) {
+function withCompileHint(code) {
   return code.startsWith(COMPILE_HINT) ? code : `${COMPILE_HINT}\n${code}`
 }
 
