@@ -1,5 +1,6 @@
 import type { Plugin } from 'vite'
 export function inFirstPass(): boolean
+export function chunksOf(bundle: Record<string, unknown>, page: string): string[]
 export function firstScreenModules(
   bundle: Record<string, unknown>,
   pages: Record<string, string>,

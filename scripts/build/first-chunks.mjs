@@ -19,6 +19,24 @@ export function inFirstPass() {
   return globalThis[FIRST_PASS] === true
 }
 
+/** The chunk of a page and every chunk it imports, the entry aside. */
+export function chunksOf(bundle, page) {
+  const entry = Object.values(bundle).find(
+    (c) =>
+      c.type === 'chunk' &&
+      (c.facadeModuleId?.endsWith(page) || c.moduleIds?.some((id) => id.endsWith(page))),
+  )
+  const files = []
+  const add = (file) => {
+    const chunk = bundle[file]
+    if (files.includes(file) || !chunk || chunk.isEntry) return
+    files.push(file)
+    for (const dep of chunk.imports ?? []) add(dep)
+  }
+  if (entry) add(entry.fileName)
+  return files
+}
+
 /**
  * The modules of the entry, of the chunks both screens load and of those only one loads,
  * from the chunks of a build: `pages` are the first pages' source paths.
@@ -26,19 +44,7 @@ export function inFirstPass() {
 export function firstScreenModules(bundle, pages) {
   const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
   const entry = chunks.find((c) => c.isEntry)
-  const byFile = new Map(chunks.map((c) => [c.fileName, c]))
-  const closure = (page) => {
-    const start = chunks.find((c) => c.facadeModuleId?.endsWith(page))
-    const files = new Set()
-    const add = (file) => {
-      const c = byFile.get(file)
-      if (!c || c.isEntry || files.has(file)) return
-      files.add(file)
-      for (const dep of c.imports) add(dep)
-    }
-    if (start) add(start.fileName)
-    return new Set([...files].flatMap((f) => byFile.get(f).moduleIds))
-  }
+  const closure = (page) => new Set(chunksOf(bundle, page).flatMap((f) => bundle[f].moduleIds))
   const [a, b] = Object.values(pages).map(closure)
   const both = new Set([...a].filter((id) => b.has(id)))
   const only = (s) => new Set([...s].filter((id) => !both.has(id)))

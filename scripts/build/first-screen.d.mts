@@ -1,5 +1,4 @@
 import type { Plugin } from 'vite'
-export function chunksOf(bundle: Record<string, unknown>, page: string): string[]
 export function firstScreen(
   pages: Record<'login' | 'home', string>,
   options: { entry: string; font?: { family: string; url: string } },

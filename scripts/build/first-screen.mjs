@@ -15,7 +15,7 @@ import { mkdirSync, rmSync } from 'node:fs'
 import { dirname, join, posix, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { build, minify } from 'vite'
-import { inFirstPass } from './first-chunks.mjs'
+import { chunksOf, inFirstPass } from './first-chunks.mjs'
 
 /** The sheet's relative addresses (written from its own folder) as seen from the document. */
 export function fromDocument(css, sheetFile) {
@@ -23,24 +23,6 @@ export function fromDocument(css, sheetFile) {
     if (/^(?:[a-z][\w+.-]*:|\/|#)/i.test(url)) return whole
     return `url(${quote}./${posix.normalize(posix.join(dirname(sheetFile), url))}${quote})`
   })
-}
-
-/** The chunk of a page and every chunk it imports, the entry aside. */
-export function chunksOf(bundle, page) {
-  const entry = Object.values(bundle).find(
-    (c) =>
-      c.type === 'chunk' &&
-      (c.facadeModuleId?.endsWith(page) || c.moduleIds?.some((id) => id.endsWith(page))),
-  )
-  const files = []
-  const add = (file) => {
-    const chunk = bundle[file]
-    if (files.includes(file) || !chunk || chunk.isEntry) return
-    files.push(file)
-    for (const dep of chunk.imports ?? []) add(dep)
-  }
-  if (entry) add(entry.fileName)
-  return files
 }
 
 /**
