@@ -130,6 +130,11 @@ test('signed out: the login page is drawn before the script runs and taken over,
   expect(count(w, '/api/v1/user/appConfig/list')).toBe(1)
   expect(paths(w).some((p) => p.startsWith('/static/img/ad/'))).toBe(false)
   expect(w.errors).toEqual([])
+  // The icon face the document declares is the one the app uses: a second one would have
+  // the screen laid out again.
+  expect(await page.evaluate(() => [...document.fonts].map((f) => [f.family, f.status]))).toEqual([
+    ['qvIconfont', 'loaded'],
+  ])
 
   // Taken over, it works: the provider sheet opens from the drawn row.
   await tap(page, '[data-test=provider]')

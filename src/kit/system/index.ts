@@ -106,11 +106,16 @@ export function setAppBadge(count: number): void {
   op?.catch(() => undefined)
 }
 
-/** Registers a font face for every page; resolves once it is loaded (or failed). */
+/**
+ * Registers a font face for every page; resolves once it is loaded (or failed). A face the
+ * document already declares for the family (the first screen's, drawn ahead) is taken as
+ * it is: adding a second one would have the browser lay the whole screen out again.
+ */
 export function loadFontFace(family: string, source: string): Promise<boolean> {
   if (typeof document === 'undefined' || typeof FontFace === 'undefined') return Promise.resolve(false)
-  const face = new FontFace(family, source, { display: 'block' })
-  document.fonts.add(face)
+  const declared = [...document.fonts].find((f) => f.family.replace(/^["']|["']$/g, '') === family)
+  const face = declared ?? new FontFace(family, source, { display: 'block' })
+  if (!declared) document.fonts.add(face)
   return face.load().then(
     () => true,
     () => false,
